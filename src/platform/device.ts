@@ -1,0 +1,26 @@
+export type OperatingSystem = "android" | "ios" | "other";
+
+export interface PackageInfo {
+  versionName: string;
+  packageName: string;
+}
+
+export type Permission = "storage" | "camera" | "microphone";
+
+export interface DeviceServices {
+  readonly os: OperatingSystem;
+  deviceId(): Promise<string>;
+  packageInfo(): Promise<PackageInfo>;
+  requestPermission(permission: Permission): Promise<boolean>;
+  openWifiSettings(): Promise<void>;
+  keepScreenOn(on: boolean): Promise<void>;
+  lockLandscape(): Promise<void>;
+  hideSystemBars(): Promise<void>;
+  vibrate(durationMs: number): void;
+  playSystemSound(id: number): void;
+  copyToClipboard(text: string): Promise<void>;
+  /** mailto: and tel: links; false when nothing could open it. */
+  launchUrl(url: string): Promise<boolean>;
+  openStorePage(): Promise<void>;
+  openInstaller(path: string): Promise<void>;
+}

@@ -1,0 +1,50 @@
+/** Events of a connected TCP socket. `close` comes last, once, whatever ended the socket. */
+export type TcpSocketEvents = {
+  data: [bytes: Uint8Array];
+  end: [];
+  error: [error: Error];
+  close: [hadError: boolean];
+};
+
+export interface TcpSocket {
+  readonly remoteAddress: string;
+  readonly remotePort: number;
+  readonly localAddress: string;
+  readonly localPort: number;
+  /** Queues bytes for sending; never throws on a closed socket (the bytes are dropped). */
+  write(bytes: Uint8Array): void;
+  /** Bytes handed to `write` and not yet passed to the operating system. */
+  bufferedAmount(): number;
+  /** Half-closes after the queued bytes are sent. */
+  end(): void;
+  /** Closes at once, dropping queued bytes. */
+  destroy(): void;
+  on<K extends keyof TcpSocketEvents>(event: K, listener: (...args: TcpSocketEvents[K]) => void): () => void;
+}
+
+export interface TcpServer {
+  readonly address: string;
+  readonly port: number;
+  onConnection(listener: (socket: TcpSocket) => void): () => void;
+  /** Stops accepting; connections already accepted stay open. */
+  close(): Promise<void>;
+}
+
+export interface TcpConnectOptions {
+  host: string;
+  port: number;
+  /** Disables Nagle's algorithm; true unless set false. */
+  noDelay?: boolean;
+}
+
+export interface TcpListenOptions {
+  /** Address to bind; all interfaces when left out. */
+  host?: string;
+  /** 0 lets the system choose. A port in use rejects with an error whose `code` is "EADDRINUSE". */
+  port: number;
+}
+
+export interface TcpPlatform {
+  connect(options: TcpConnectOptions): Promise<TcpSocket>;
+  listen(options: TcpListenOptions): Promise<TcpServer>;
+}
