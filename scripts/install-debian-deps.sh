@@ -7,7 +7,7 @@ packages=(
   python3-rosmaster python3-rospy python3-rostopic python3-rosservice python3-rosparam
   python3-rosnode python3-rosmsg python3-roslaunch
   ros-std-msgs ros-geometry-msgs ros-actionlib-msgs ros-rosgraph-msgs
-  python3-genmsg python3-genpy
+  python3-genmsg python3-genpy python3-std-msgs python3-geometry-msgs python3-actionlib-msgs python3-rosgraph-msgs
 )
 
 missing=()

@@ -1,0 +1,62 @@
+"""Reads message types and values as JSON on stdin; answers with genmsg's md5 sums and genpy's bytes.
+
+Input: {"types": [{"fullType": str, "definition": str, "values": [value, ...], "ours": [hex, ...]}]}
+A value is a JSON object of field values; {"$time": [secs, nsecs]} is a time, {"$int": "123"} a 64-bit
+integer, and nested messages are objects. Output: {"types": [{"md5": str, "genpy": [hex, ...],
+"reserialized": [hex, ...]}]}, where "reserialized" is genpy's decode of our bytes written again.
+"""
+import json
+import sys
+
+import genpy
+import genpy.dynamic
+
+
+def to_python(value, slot_type, classes):
+    if isinstance(value, dict) and "$time" in value:
+        return genpy.Time(value["$time"][0], value["$time"][1])
+    if isinstance(value, dict) and "$int" in value:
+        return int(value["$int"])
+    if slot_type.endswith("[]"):
+        return [to_python(item, slot_type[:-2], classes) for item in value]
+    if isinstance(value, dict):
+        return build(value, lookup(slot_type, classes), classes)
+    return value
+
+
+def lookup(slot_type, classes):
+    if slot_type == "Header":
+        slot_type = "std_msgs/Header"
+    if slot_type in classes:
+        return classes[slot_type]
+    matches = [cls for name, cls in classes.items() if name.split("/")[-1] == slot_type]
+    return matches[0]
+
+
+def build(values, cls, classes):
+    message = cls()
+    for name, slot_type in zip(cls.__slots__, cls._slot_types):
+        if name in values:
+            setattr(message, name, to_python(values[name], slot_type, classes))
+    return message
+
+
+def serialize(message):
+    buffer = __import__("io").BytesIO()
+    message.serialize(buffer)
+    return buffer.getvalue().hex()
+
+
+def main():
+    request = json.load(sys.stdin)
+    answers = []
+    for entry in request["types"]:
+        classes = genpy.dynamic.generate_dynamic(entry["fullType"], entry["definition"])
+        cls = classes[entry["fullType"]]
+        genpy_bytes = [serialize(build(value, cls, classes)) for value in entry["values"]]
+        reserialized = [serialize(cls().deserialize(bytes.fromhex(ours))) for ours in entry["ours"]]
+        answers.append({"md5": cls._md5sum, "genpy": genpy_bytes, "reserialized": reserialized})
+    json.dump({"types": answers}, sys.stdout)
+
+
+main()

@@ -1,0 +1,61 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { freePort } from "./freePort.ts";
+import { spawnProcess } from "./processes.ts";
+import { PYTHON, rosEnv } from "./rosTools.ts";
+
+export interface RosMaster {
+  uri: string;
+  port: number;
+  /** Environment for ROS tools and rospy scripts that use this master. */
+  env: NodeJS.ProcessEnv;
+  stop(): Promise<void>;
+}
+
+const GET_PID = `<?xml version="1.0"?><methodCall><methodName>getPid</methodName><params><param><value><string>/harness</string></value></param></params></methodCall>`;
+
+async function answers(uri: string): Promise<boolean> {
+  try {
+    const response = await fetch(uri, {
+      method: "POST",
+      body: GET_PID,
+      headers: { "content-type": "text/xml" },
+      signal: AbortSignal.timeout(1000),
+    });
+    return response.ok && (await response.text()).includes("<int>1</int>");
+  } catch {
+    return false;
+  }
+}
+
+/** Starts a real rosmaster on a free loopback port with its own ROS_HOME; resolves once it answers. */
+export async function startRosMaster(timeoutMs = 20_000): Promise<RosMaster> {
+  const home = mkdtempSync(join(tmpdir(), "rosmaster-"));
+  for (let attempt = 0; ; attempt++) {
+    const port = await freePort();
+    const uri = `http://127.0.0.1:${port}/`;
+    const env = rosEnv(uri, home);
+    const master = spawnProcess(PYTHON, ["/usr/bin/rosmaster", "--core", "-p", String(port)], { env });
+    const deadline = Date.now() + timeoutMs;
+    while (master.running && Date.now() < deadline && !(await answers(uri))) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    if (master.running && Date.now() < deadline) {
+      return {
+        uri,
+        port,
+        env,
+        async stop() {
+          await master.stop();
+          rmSync(home, { recursive: true, force: true });
+        },
+      };
+    }
+    await master.stop();
+    if (attempt >= 2) {
+      rmSync(home, { recursive: true, force: true });
+      throw master.failure(`did not answer on ${uri} within ${timeoutMs} ms`);
+    }
+  }
+}
