@@ -1,0 +1,116 @@
+import { createServer, connect as netConnect, type Server, type Socket } from "node:net";
+import { Emitter } from "../events.ts";
+import type { TcpListenOptions, TcpPlatform, TcpServer, TcpSocket, TcpSocketEvents } from "../tcp.ts";
+
+class NodeTcpSocket implements TcpSocket {
+  private readonly events = new Emitter<TcpSocketEvents>();
+  readonly remoteAddress: string;
+  readonly remotePort: number;
+  readonly localAddress: string;
+  readonly localPort: number;
+
+  constructor(private readonly socket: Socket) {
+    this.remoteAddress = socket.remoteAddress ?? "";
+    this.remotePort = socket.remotePort ?? 0;
+    this.localAddress = socket.localAddress ?? "";
+    this.localPort = socket.localPort ?? 0;
+    socket.on("data", (chunk: Buffer) => {
+      this.events.emit("data", new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
+    });
+    socket.on("end", () => this.events.emit("end"));
+    socket.on("error", (error) => this.events.emit("error", error));
+    socket.on("close", (hadError) => {
+      this.events.emit("close", hadError);
+      this.events.removeAll();
+    });
+  }
+
+  write(bytes: Uint8Array): void {
+    if (this.socket.destroyed || this.socket.writableEnded) return;
+    this.socket.write(bytes);
+  }
+
+  bufferedAmount(): number {
+    return this.socket.writableLength;
+  }
+
+  end(): void {
+    this.socket.end();
+  }
+
+  destroy(): void {
+    this.socket.destroy();
+  }
+
+  on<K extends keyof TcpSocketEvents>(event: K, listener: (...args: TcpSocketEvents[K]) => void): () => void {
+    return this.events.on(event, listener);
+  }
+}
+
+class NodeTcpServer implements TcpServer {
+  private readonly connections = new Emitter<{ connection: [TcpSocket] }>();
+
+  constructor(
+    private readonly server: Server,
+    readonly address: string,
+    readonly port: number,
+  ) {
+    server.on("connection", (socket) => {
+      socket.setNoDelay(true);
+      if (this.connections.listenerCount("connection") === 0) {
+        socket.destroy();
+        return;
+      }
+      this.connections.emit("connection", new NodeTcpSocket(socket));
+    });
+  }
+
+  onConnection(listener: (socket: TcpSocket) => void): () => void {
+    return this.connections.on("connection", listener);
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => {
+      this.connections.removeAll();
+      this.server.close(() => resolve());
+    });
+  }
+}
+
+/** TCP over node:net; sockets have Nagle's algorithm off unless asked otherwise. */
+export function createNodeTcp(): TcpPlatform {
+  return {
+    connect({ host, port, noDelay = true }) {
+      return new Promise((resolve, reject) => {
+        const socket = netConnect({ host, port });
+        const onError = (error: Error) => {
+          socket.destroy();
+          reject(new Error(`TCP connection to ${host}:${port} failed: ${error.message}`, { cause: error }));
+        };
+        socket.once("error", onError);
+        socket.once("connect", () => {
+          socket.off("error", onError);
+          socket.setNoDelay(noDelay);
+          resolve(new NodeTcpSocket(socket));
+        });
+      });
+    },
+    listen({ host, port }: TcpListenOptions) {
+      return new Promise((resolve, reject) => {
+        const server = createServer();
+        server.once("error", reject);
+        server.listen({ host, port }, () => {
+          server.off("error", reject);
+          const bound = server.address();
+          if (bound === null || typeof bound === "string") {
+            server.close();
+            reject(new Error("The TCP server has no network address"));
+            return;
+          }
+          server.on("error", () => {});
+          resolve(new NodeTcpServer(server, bound.address, bound.port));
+        });
+      });
+    },
+  };
+}
