@@ -1,0 +1,65 @@
+import { request as httpRequest } from "node:http";
+import { describe, expect, it } from "vitest";
+import { createNodeHttpServer } from "./nodeHttpServer.ts";
+
+function post(port: number, body: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: "127.0.0.1", port, method: "POST", path: "/RPC2", agent: false },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8").on("data", (chunk: string) => {
+          text += chunk;
+        });
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: text }));
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+describe("node HTTP server", () => {
+  it("hands the request to the handler and sends its answer with a length", async () => {
+    const server = await createNodeHttpServer().listen({ host: "127.0.0.1", port: 0 }, async (request) => ({
+      status: 200,
+      headers: { "Content-Type": "text/plain" },
+      body: `${request.method} ${request.url} ${new TextDecoder().decode(request.body)}`,
+    }));
+    try {
+      expect(server.port).toBeGreaterThan(0);
+      await expect(post(server.port, "ünï")).resolves.toEqual({ status: 200, body: "POST /RPC2 ünï" });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("answers 500 when the handler fails, and refuses a port in use", async () => {
+    const server = await createNodeHttpServer().listen({ host: "127.0.0.1", port: 0 }, async () => {
+      throw new Error("handler broke");
+    });
+    try {
+      await expect(post(server.port, "")).resolves.toEqual({ status: 500, body: "handler broke" });
+      await expect(
+        createNodeHttpServer().listen({ host: "127.0.0.1", port: server.port }, async () => ({
+          status: 200,
+          body: "",
+        })),
+      ).rejects.toMatchObject({ code: "EADDRINUSE" });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("closes while a keep-alive client holds a connection", async () => {
+    const server = await createNodeHttpServer().listen({ host: "127.0.0.1", port: 0 }, async () => ({
+      status: 200,
+      body: "ok",
+    }));
+    const response = await fetch(`http://127.0.0.1:${server.port}/`, { method: "POST", body: "x" });
+    expect(await response.text()).toBe("ok");
+    const started = Date.now();
+    await server.close();
+    expect(Date.now() - started).toBeLessThan(900);
+  });
+});
