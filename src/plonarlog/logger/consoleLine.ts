@@ -1,0 +1,13 @@
+/** The console the logging facade prints to. */
+export function printLine(line: string): void {
+  console.log(line);
+}
+
+/** Reports a failure of the logging itself; never goes back through the facade. */
+export function printLogFailure(line: string): void {
+  console.error(line);
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
