@@ -246,6 +246,18 @@ function sizeOf(codec: Codec, value: unknown): number {
 }
 
 type SchemaCarrier = { readonly schema: MessageSchema };
+
+/** The fields of a message class as optional named constructor arguments. */
+export type MessageFields<T> = Partial<Omit<T, keyof RosMessageBase<T>>>;
+
+/**
+ * Copies the given fields onto a freshly built message; an omitted or undefined field keeps the
+ * default of its initialiser.
+ */
+export function assignFields<T extends object>(message: T, fields: MessageFields<T>): void {
+  const target = message as Record<string, unknown>;
+  for (const [name, value] of Object.entries(fields)) if (value !== undefined) target[name] = value;
+}
 type Fields = Record<string, unknown>;
 
 /**
@@ -292,7 +304,7 @@ export abstract class RosMessageBase<T> implements RosMessage<T> {
   }
 
   /** A new instance of the same class built from the given fields. */
-  call(init?: Partial<Omit<T, keyof RosMessageBase<T>>>): T {
+  call(init?: MessageFields<T>): T {
     return new (this.constructor as new (fields?: typeof init) => T)(init);
   }
 }

@@ -43,6 +43,23 @@ export function toGenpyValue(value: unknown): unknown {
   return value;
 }
 
+/** A service's request and response prototypes, whose definitions genmsg sums into the service md5. */
+export interface ServiceParts {
+  request: RosMessage<unknown>;
+  response: RosMessage<unknown>;
+}
+
+interface ScriptAnswer {
+  types: GenpyAnswer[];
+  services: string[];
+}
+
+async function runGenpyScript(request: unknown): Promise<ScriptAnswer> {
+  const result = await runProcess(PYTHON, [SCRIPT], { input: JSON.stringify(request), timeoutMs: 60_000 });
+  if (result.code !== 0) throw new Error(`genpy check failed (exit ${result.code}):\n${result.stderr}`);
+  return JSON.parse(result.stdout) as ScriptAnswer;
+}
+
 /**
  * For each type: genmsg's md5 of our definition text, genpy's bytes for each value, and genpy's decode of
  * our bytes written again. One Python run for the whole table.
@@ -58,7 +75,18 @@ export async function checkWithGenpy(
       ours: values.map(serializeToHex),
     })),
   };
-  const result = await runProcess(PYTHON, [SCRIPT], { input: JSON.stringify(request), timeoutMs: 60_000 });
-  if (result.code !== 0) throw new Error(`genpy check failed (exit ${result.code}):\n${result.stderr}`);
-  return (JSON.parse(result.stdout) as { types: GenpyAnswer[] }).types;
+  return (await runGenpyScript(request)).types;
+}
+
+/** genmsg's service md5 of each request and response pair, from their definition texts. */
+export async function serviceMd5sWithGenmsg(services: readonly ServiceParts[]): Promise<string[]> {
+  const part = (message: RosMessage<unknown>) => ({
+    fullType: message.fullType,
+    definition: message.messageDefinition,
+  });
+  const request = {
+    types: [],
+    services: services.map(({ request, response }) => ({ request: part(request), response: part(response) })),
+  };
+  return (await runGenpyScript(request)).services;
 }

@@ -1,13 +1,19 @@
 """Reads message types and values as JSON on stdin; answers with genmsg's md5 sums and genpy's bytes.
 
-Input: {"types": [{"fullType": str, "definition": str, "values": [value, ...], "ours": [hex, ...]}]}
+Input: {"types": [{"fullType": str, "definition": str, "values": [value, ...], "ours": [hex, ...]}],
+"services": [{"request": {"fullType": str, "definition": str}, "response": {...}}]} ("services" optional).
 A value is a JSON object of field values; {"$time": [secs, nsecs]} is a time, {"$int": "123"} a 64-bit
-integer, and nested messages are objects. Output: {"types": [{"md5": str, "genpy": [hex, ...],
-"reserialized": [hex, ...]}]}, where "reserialized" is genpy's decode of our bytes written again.
+integer, nested messages are objects, and a text given for a message-typed field fills that message's one
+field (a std_msgs/String held as plain text). Output: {"types": [{"md5": str, "genpy": [hex, ...],
+"reserialized": [hex, ...]}], "services": [md5, ...]}, where "reserialized" is genpy's decode of our bytes
+written again and a service's md5 is genmsg's sum of its request and response.
 """
+import hashlib
 import json
 import sys
 
+import genmsg
+import genmsg.gentools
 import genpy
 import genpy.dynamic
 
@@ -19,6 +25,8 @@ def to_python(value, slot_type, classes):
         return int(value["$int"])
     if slot_type.endswith("[]"):
         return [to_python(item, slot_type[:-2], classes) for item in value]
+    if isinstance(value, str) and slot_type != "string":
+        return wrap_text(value, lookup(slot_type, classes))
     if isinstance(value, dict):
         return build(value, lookup(slot_type, classes), classes)
     return value
@@ -41,6 +49,23 @@ def build(values, cls, classes):
     return message
 
 
+def wrap_text(text, cls):
+    message = cls()
+    setattr(message, cls.__slots__[0], text)
+    return message
+
+
+def service_md5(entry):
+    context = genmsg.MsgContext.create_default()
+    texts = []
+    for part in (entry["request"], entry["response"]):
+        classes = genpy.dynamic.generate_dynamic(part["fullType"], part["definition"])
+        for name, cls in classes.items():
+            context.register(name, cls._spec)
+        texts.append(genmsg.gentools.compute_md5_text(context, classes[part["fullType"]]._spec))
+    return hashlib.md5("".join(texts).encode()).hexdigest()
+
+
 def serialize(message):
     buffer = __import__("io").BytesIO()
     message.serialize(buffer)
@@ -56,7 +81,8 @@ def main():
         genpy_bytes = [serialize(build(value, cls, classes)) for value in entry["values"]]
         reserialized = [serialize(cls().deserialize(bytes.fromhex(ours))) for ours in entry["ours"]]
         answers.append({"md5": cls._md5sum, "genpy": genpy_bytes, "reserialized": reserialized})
-    json.dump({"types": answers}, sys.stdout)
+    services = [service_md5(entry) for entry in request.get("services", [])]
+    json.dump({"types": answers, "services": services}, sys.stdout)
 
 
 main()
