@@ -1,0 +1,26 @@
+export type PointerKind = "touch" | "mouse" | "pen";
+
+/** One pointer report: position in page pixels, time in milliseconds. */
+export interface PointerSample {
+  x: number;
+  y: number;
+  time: number;
+}
+
+export interface Offset {
+  x: number;
+  y: number;
+}
+
+/** Movement that still counts as a tap, and the movement that starts a drag. */
+export function tapSlop(kind: PointerKind): number {
+  return kind === "mouse" ? 1 : 18;
+}
+
+export function panSlop(kind: PointerKind): number {
+  return kind === "mouse" ? 2 : 36;
+}
+
+export const doubleTapTimeoutMs = 300;
+export const doubleTapSlop = 100;
+export const longPressTimeoutMs = 500;
