@@ -6,21 +6,66 @@ import type { RosMessage } from "../kestrel_msgutils/rosMessage.ts";
 import { RosTime } from "../kestrel_msgutils/rosTime.ts";
 import { GoalID } from "./actionlib_msgs/msgs/GoalID.ts";
 import { GoalStatus } from "./actionlib_msgs/msgs/GoalStatus.ts";
+import { BodyStatus } from "./ros_plonardog/msgs/BodyStatus.ts";
+import { BodyStatusStamped } from "./ros_plonardog/msgs/BodyStatusStamped.ts";
+import { BootUpState } from "./ros_plonardog/msgs/BootUpState.ts";
 import { DoActionFeedback } from "./ros_plonardog/msgs/DoActionFeedback.ts";
 import { DoActionGoal } from "./ros_plonardog/msgs/DoActionGoal.ts";
 import { DoActionResult } from "./ros_plonardog/msgs/DoActionResult.ts";
 import { DoFeedback } from "./ros_plonardog/msgs/DoFeedback.ts";
 import { DoGoal } from "./ros_plonardog/msgs/DoGoal.ts";
+import { DogCtrlState } from "./ros_plonardog/msgs/DogCtrlState.ts";
+import { DogCtrlStateStamped } from "./ros_plonardog/msgs/DogCtrlStateStamped.ts";
 import { DoResult } from "./ros_plonardog/msgs/DoResult.ts";
+import { FootStatus } from "./ros_plonardog/msgs/FootStatus.ts";
+import { JointStatus } from "./ros_plonardog/msgs/JointStatus.ts";
+import { LegStatus } from "./ros_plonardog/msgs/LegStatus.ts";
+import { RobotCtrlStatus } from "./ros_plonardog/msgs/RobotCtrlStatus.ts";
+import { RobotCtrlStatusStamped } from "./ros_plonardog/msgs/RobotCtrlStatusStamped.ts";
+import { RobotStatus } from "./ros_plonardog/msgs/RobotStatus.ts";
 import { SetDecelerate } from "./ros_plonardog/msgs/SetDecelerate.ts";
 import { SetRemoteControllerConfig } from "./ros_plonardog/msgs/SetRemoteControllerConfig.ts";
 import { SetRpy } from "./ros_plonardog/msgs/SetRpy.ts";
 import { SetUserMode } from "./ros_plonardog/msgs/SetUserMode.ts";
 import { SetVelocity } from "./ros_plonardog/msgs/SetVelocity.ts";
 import { SetVelocityDecay } from "./ros_plonardog/msgs/SetVelocityDecay.ts";
+import { Version } from "./ros_plonardog/msgs/Version.ts";
 import { Header } from "./std_msgs/msgs/Header.ts";
 
 type Row = { prototype: RosMessage<unknown>; values: RosMessage<unknown>[] };
+
+const HIGH_BIT = 1n << 63n;
+const ABOVE_2_53 = 2n ** 53n + 1n;
+
+function joint(index: number): JointStatus {
+  return new JointStatus({
+    q: index + 0.5,
+    qd: 0.5 - index,
+    tau: 0.25,
+    kp: 40,
+    kd: 1.5,
+    alarm: 0x1000 + index,
+    temperature: index - 5,
+    status: index % 2 === 0 ? -1 : 7,
+  });
+}
+
+function leg(index: number): LegStatus {
+  return new LegStatus({
+    foot: new FootStatus({ x: index, contact: 1, ext_force_z: -9.75 }),
+    joints: [0, 1, 2].map((j) => joint(index * 3 + j)),
+  });
+}
+
+/** A status of four legs of three joints, as the robot sends. */
+function robotStatus(estop: number): RobotStatus {
+  return new RobotStatus({
+    body: new BodyStatus({ roll: 0.125, yaw: -3.5, az: 9.75 }),
+    legs: [0, 1, 2, 3].map(leg),
+    estop,
+    current: 12.5,
+  });
+}
 
 /** Float values are exact in single precision, so a decode compares equal to what was written. */
 const messages: Row[] = [
@@ -74,7 +119,70 @@ const messages: Row[] = [
       }),
     ],
   },
+  { prototype: BodyStatus.$prototype, values: [new BodyStatus({ x: 1, pitch: -0.5, wz: 2.75 })] },
+  { prototype: FootStatus.$prototype, values: [new FootStatus({ vz: 0.5, contact: 1 })] },
+  { prototype: JointStatus.$prototype, values: [joint(1), joint(2)] },
+  { prototype: LegStatus.$prototype, values: [new LegStatus(), leg(2)] },
+  { prototype: RobotStatus.$prototype, values: [new RobotStatus(), robotStatus(1)] },
+  {
+    prototype: RobotCtrlStatus.$prototype,
+    values: [new RobotCtrlStatus({ error: HIGH_BIT | 5n, warning: ABOVE_2_53 })],
+  },
+  {
+    prototype: DogCtrlState.$prototype,
+    values: [
+      new DogCtrlState({ error: 2n ** 64n - 1n, warning: ABOVE_2_53, estop: 1, gait: -2, standing: true }),
+    ],
+  },
+  {
+    prototype: BodyStatusStamped.$prototype,
+    values: [
+      new BodyStatusStamped({ header: new Header({ frame_id: "body" }), status: new BodyStatus({ yaw: 1 }) }),
+    ],
+  },
+  {
+    prototype: RobotCtrlStatusStamped.$prototype,
+    values: [
+      new RobotCtrlStatusStamped(),
+      new RobotCtrlStatusStamped({
+        header: new Header({ stamp: new RosTime(3, 4), frame_id: "机身" }),
+        status: new RobotCtrlStatus({
+          current_status: robotStatus(0),
+          desired_status: robotStatus(1),
+          error: HIGH_BIT,
+          warning: ABOVE_2_53,
+        }),
+      }),
+    ],
+  },
+  {
+    prototype: DogCtrlStateStamped.$prototype,
+    values: [
+      new DogCtrlStateStamped({
+        state: new DogCtrlState({ error: HIGH_BIT | 1n, user_mode: 3, motion_mode: 1, standing: true }),
+      }),
+    ],
+  },
+  {
+    prototype: BootUpState.$prototype,
+    values: [
+      new BootUpState({ start: true, progress: 0.5, start_time: new RosTime(10, 0) }),
+      new BootUpState({ start: true, finish: true, progress: 1, finish_time: new RosTime(4294967295, 1) }),
+    ],
+  },
+  {
+    prototype: Version.$prototype,
+    values: [
+      new Version(),
+      new Version({ motion_control: "v1.2.3", robot_model: "plonar/狗/Q17", actuator_driver: ["a", "驱动"] }),
+    ],
+  },
 ];
+
+/** genmsg drops the line break that ends a definition; the md5 sums already cover the rest. */
+function withoutFinalBreak(text = ""): string {
+  return text.endsWith("\n") ? text.slice(0, -1) : text;
+}
 
 describeWithRos("robot messages against genmsg and genpy", () => {
   it("agree on md5 sums, sizes and bytes in both directions", async () => {
@@ -82,6 +190,9 @@ describeWithRos("robot messages against genmsg and genpy", () => {
     messages.forEach(({ prototype, values }, index) => {
       const answer = answers[index];
       expect(answer?.md5, `${prototype.fullType} md5`).toBe(prototype.md5sum);
+      expect(withoutFinalBreak(answer?.fullText), `${prototype.fullType} sections`).toBe(
+        withoutFinalBreak(prototype.messageDefinition),
+      );
       values.forEach((value, i) => {
         const ours = serializeToHex(value);
         const label = `${prototype.fullType} #${i}`;

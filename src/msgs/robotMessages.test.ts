@@ -4,16 +4,25 @@ import { ByteReader } from "../kestrel_msgutils/byteReader.ts";
 import type { RosMessage } from "../kestrel_msgutils/rosMessage.ts";
 import { RosTime } from "../kestrel_msgutils/rosTime.ts";
 import { actionIdOfGoalId, doActionGoalId, progressPercent } from "./ros_plonardog/actionGoalId.ts";
+import { BootUpState } from "./ros_plonardog/msgs/BootUpState.ts";
 import { DoActionGoal } from "./ros_plonardog/msgs/DoActionGoal.ts";
 import { DoActionResult } from "./ros_plonardog/msgs/DoActionResult.ts";
 import { DoFeedback } from "./ros_plonardog/msgs/DoFeedback.ts";
 import { DoGoal } from "./ros_plonardog/msgs/DoGoal.ts";
+import { DogCtrlState } from "./ros_plonardog/msgs/DogCtrlState.ts";
+import { DogCtrlStateStamped } from "./ros_plonardog/msgs/DogCtrlStateStamped.ts";
 import { DoResult } from "./ros_plonardog/msgs/DoResult.ts";
+import { JointStatus } from "./ros_plonardog/msgs/JointStatus.ts";
+import { LegStatus } from "./ros_plonardog/msgs/LegStatus.ts";
+import { RobotCtrlStatus } from "./ros_plonardog/msgs/RobotCtrlStatus.ts";
+import { RobotCtrlStatusStamped } from "./ros_plonardog/msgs/RobotCtrlStatusStamped.ts";
+import { RobotStatus } from "./ros_plonardog/msgs/RobotStatus.ts";
 import { SetDecelerate } from "./ros_plonardog/msgs/SetDecelerate.ts";
 import { SetRemoteControllerConfig } from "./ros_plonardog/msgs/SetRemoteControllerConfig.ts";
 import { SetRpy } from "./ros_plonardog/msgs/SetRpy.ts";
 import { SetUserMode } from "./ros_plonardog/msgs/SetUserMode.ts";
 import { SetVelocity } from "./ros_plonardog/msgs/SetVelocity.ts";
+import { Version } from "./ros_plonardog/msgs/Version.ts";
 
 function decodeHex<T>(prototype: RosMessage<T>, hex: string): T {
   return prototype.deserialize(new ByteReader(fromHex(hex.replaceAll(" ", ""))));
@@ -84,5 +93,68 @@ describe("robot action messages", () => {
     const received = decodeHex(DoFeedback.$prototype, serializeToHex(new DoFeedback({ progress: 0.256 })));
     expect(progressPercent(received)).toBe(25);
     expect(progressPercent(new DoFeedback({ progress: 1 }))).toBe(100);
+  });
+});
+
+describe("robot state messages", () => {
+  const fourByThree = () =>
+    new RobotStatus({
+      legs: [0, 1, 2, 3].map(() => new LegStatus({ joints: [0, 1, 2].map(() => new JointStatus()) })),
+    });
+
+  it("sizes and decodes a control status of four legs of three joints in each status", () => {
+    const message = new RobotCtrlStatusStamped({
+      status: new RobotCtrlStatus({ current_status: fourByThree(), desired_status: fourByThree() }),
+    });
+    expect(message.getMessageSize()).toBe(1224);
+    const decoded = decodeHex(RobotCtrlStatusStamped.$prototype, serializeToHex(message));
+    for (const status of [decoded.status.current_status, decoded.status.desired_status]) {
+      expect(status.legs.map((leg) => leg.joints.length)).toEqual([3, 3, 3, 3]);
+      expect(status.legs[3]?.joints[2]).toBeInstanceOf(JointStatus);
+    }
+  });
+
+  it("sizes a leg without joints as the foot and a zero count", () => {
+    expect(new LegStatus().getMessageSize()).toBe(44);
+  });
+
+  it("lays out the boot-up state and reads any non-zero byte as true", () => {
+    const state = new BootUpState({ start: true, progress: 0.5, start_time: new RosTime(10, 0) });
+    expect(serializeToHex(state)).toBe(`01000000003f0a000000${"0".repeat(24)}`);
+    expect(state.getMessageSize()).toBe(22);
+    expect(decodeHex(BootUpState.$prototype, `0200${"0".repeat(40)}`).start).toBe(true);
+  });
+
+  it("reads uint64 bit sets unsigned, with bit 63 testable", () => {
+    const decoded = decodeHex(DogCtrlState.$prototype, `0000000000000080ffffffffffffffff${"0".repeat(58)}`);
+    expect(decoded.error).toBe(1n << 63n);
+    expect((decoded.error >> 63n) & 1n).toBe(1n);
+    expect(decoded.warning).toBe(2n ** 64n - 1n);
+    expect(new DogCtrlStateStamped().getMessageSize()).toBe(16 + 45);
+  });
+
+  it("counts the UTF-8 bytes of the version texts and entries", () => {
+    const version = new Version({
+      motion_control: "1.2",
+      robot_model: "x/y/Q17",
+      actuator_driver: ["a", "b"],
+    });
+    expect(version.getMessageSize()).toBe(36);
+    expect(new Version({ robot_model: "狗" }).getMessageSize()).toBe(16 + 3);
+  });
+
+  it.each([
+    ["a frame that ends early", serializeToHex(new LegStatus()).slice(0, -2)],
+    ["a joints count beyond the bytes left", `${"0".repeat(80)}05000000${"0".repeat(58)}`],
+    ["a negative joints count", `${"0".repeat(80)}ffffffff`],
+  ])("fails to decode %s as a whole", (_name, hex) => {
+    expect(() => decodeHex(LegStatus.$prototype, hex)).toThrow();
+  });
+
+  it("ends the controller state text with the line break after its last field", () => {
+    const text = DogCtrlStateStamped.$prototype.messageDefinition;
+    expect(text.startsWith("std_msgs/Header header\nros_plonardog/DogCtrlState state\n=")).toBe(true);
+    expect(text.endsWith("\nint32 gait\nbool standing\n")).toBe(true);
+    expect(text).toContain("string frame_id\n\n====");
   });
 });

@@ -11,6 +11,8 @@ export interface GenpyAnswer {
   md5: string;
   genpy: string[];
   reserialized: string[];
+  /** genmsg's definition text rebuilt from our parsed types, with its sections in genmsg's order. */
+  fullText: string;
 }
 
 export function toHex(bytes: Uint8Array): string {

@@ -5,8 +5,9 @@ Input: {"types": [{"fullType": str, "definition": str, "values": [value, ...], "
 A value is a JSON object of field values; {"$time": [secs, nsecs]} is a time, {"$int": "123"} a 64-bit
 integer, nested messages are objects, and a text given for a message-typed field fills that message's one
 field (a std_msgs/String held as plain text). Output: {"types": [{"md5": str, "genpy": [hex, ...],
-"reserialized": [hex, ...]}], "services": [md5, ...]}, where "reserialized" is genpy's decode of our bytes
-written again and a service's md5 is genmsg's sum of its request and response.
+"reserialized": [hex, ...], "fullText": str}], "services": [md5, ...]}, where "reserialized" is genpy's
+decode of our bytes written again, "fullText" genmsg's definition text rebuilt from the parsed types (its
+sections in genmsg's order) and a service's md5 is genmsg's sum of its request and response.
 """
 import hashlib
 import json
@@ -14,6 +15,7 @@ import sys
 
 import genmsg
 import genmsg.gentools
+import genmsg.msg_loader
 import genpy
 import genpy.dynamic
 
@@ -55,6 +57,20 @@ def wrap_text(text, cls):
     return message
 
 
+def registered_context(classes):
+    context = genmsg.MsgContext.create_default()
+    for name, cls in classes.items():
+        context.register(name, cls._spec)
+    return context
+
+
+def full_text(classes, full_type):
+    context = registered_context(classes)
+    for cls in classes.values():
+        genmsg.msg_loader.load_depends(context, cls._spec, {})
+    return genmsg.gentools.compute_full_text(context, classes[full_type]._spec)
+
+
 def service_md5(entry):
     context = genmsg.MsgContext.create_default()
     texts = []
@@ -80,7 +96,12 @@ def main():
         cls = classes[entry["fullType"]]
         genpy_bytes = [serialize(build(value, cls, classes)) for value in entry["values"]]
         reserialized = [serialize(cls().deserialize(bytes.fromhex(ours))) for ours in entry["ours"]]
-        answers.append({"md5": cls._md5sum, "genpy": genpy_bytes, "reserialized": reserialized})
+        answers.append({
+            "md5": cls._md5sum,
+            "genpy": genpy_bytes,
+            "reserialized": reserialized,
+            "fullText": full_text(classes, entry["fullType"]),
+        })
     services = [service_md5(entry) for entry in request.get("services", [])]
     json.dump({"types": answers, "services": services}, sys.stdout)
 
