@@ -1,11 +1,31 @@
 import { expect, it } from "vitest";
-import { checkWithGenpy, fromHex, serializeToHex } from "../../testing/ros/genpyCheck.ts";
+import {
+  checkWithGenpy,
+  fromHex,
+  type ServiceParts,
+  serializeToHex,
+  serviceMd5sWithGenmsg,
+} from "../../testing/ros/genpyCheck.ts";
 import { describeWithRos } from "../../testing/ros/rosTools.ts";
 import { ByteReader } from "../kestrel_msgutils/byteReader.ts";
 import type { RosMessage } from "../kestrel_msgutils/rosMessage.ts";
 import { RosTime } from "../kestrel_msgutils/rosTime.ts";
 import { GoalID } from "./actionlib_msgs/msgs/GoalID.ts";
 import { GoalStatus } from "./actionlib_msgs/msgs/GoalStatus.ts";
+import { Progress } from "./plonardog_ota/msgs/Progress.ts";
+import { ProgressOld } from "./plonardog_ota/msgs/ProgressOld.ts";
+import { Verify } from "./plonardog_ota/msgs/Verify.ts";
+import { Version as OtaVersion } from "./plonardog_ota/msgs/Version.ts";
+import {
+  GetModuleVersion,
+  GetModuleVersionRequest,
+  GetModuleVersionResponse,
+} from "./plonardog_ota/srvs/GetModuleVersion.ts";
+import {
+  GetOtaVersion,
+  GetOtaVersionRequest,
+  GetOtaVersionResponse,
+} from "./plonardog_ota/srvs/GetOtaVersion.ts";
 import { BodyStatus } from "./ros_plonardog/msgs/BodyStatus.ts";
 import { BodyStatusStamped } from "./ros_plonardog/msgs/BodyStatusStamped.ts";
 import { BootUpState } from "./ros_plonardog/msgs/BootUpState.ts";
@@ -177,6 +197,59 @@ const messages: Row[] = [
       new Version({ motion_control: "v1.2.3", robot_model: "plonar/狗/Q17", actuator_driver: ["a", "驱动"] }),
     ],
   },
+  {
+    prototype: OtaVersion.$prototype,
+    values: [new OtaVersion(), new OtaVersion({ type: -3, version: "2.0.1", description: "修复 ✓" })],
+  },
+  {
+    prototype: Progress.$prototype,
+    values: [
+      new Progress({ total: 3, finished: 1 }),
+      new Progress({ total: 127, finished: -128, exception: "失败" }),
+    ],
+  },
+  {
+    prototype: ProgressOld.$prototype,
+    values: [new ProgressOld({ module_name: "电机", progress: 0.5, result: 1 })],
+  },
+  { prototype: Verify.$prototype, values: [new Verify({ module_name: "motion", result: -1 })] },
+  { prototype: GetOtaVersionRequest.$prototype, values: [new GetOtaVersionRequest()] },
+  {
+    prototype: GetOtaVersionResponse.$prototype,
+    values: [
+      new GetOtaVersionResponse({
+        running: new OtaVersion({ type: 1, version: "1.0" }),
+        updating: new OtaVersion({ version: "1.1", description: "升级中" }),
+      }),
+    ],
+  },
+  { prototype: GetModuleVersionRequest.$prototype, values: [new GetModuleVersionRequest()] },
+  {
+    prototype: GetModuleVersionResponse.$prototype,
+    values: [
+      new GetModuleVersionResponse(),
+      new GetModuleVersionResponse({
+        data: [new OtaVersion({ type: 1, version: "a" }), new OtaVersion({ type: 2, description: "视觉" })],
+      }),
+    ],
+  },
+];
+
+type ServiceRow = ServiceParts & {
+  service: { fullType: string; md5sum: string; response: RosMessage<unknown> };
+};
+
+const services: ServiceRow[] = [
+  {
+    service: GetOtaVersion.$prototype,
+    request: GetOtaVersionRequest.$prototype,
+    response: GetOtaVersionResponse.$prototype,
+  },
+  {
+    service: GetModuleVersion.$prototype,
+    request: GetModuleVersionRequest.$prototype,
+    response: GetModuleVersionResponse.$prototype,
+  },
 ];
 
 /** genmsg drops the line break that ends a definition; the md5 sums already cover the rest. */
@@ -202,5 +275,11 @@ describeWithRos("robot messages against genmsg and genpy", () => {
         expect(prototype.deserialize(new ByteReader(fromHex(answer?.genpy[i] ?? ""))), label).toEqual(value);
       });
     });
+  });
+
+  it("agree on service md5 sums from request and response", async () => {
+    const md5s = await serviceMd5sWithGenmsg(services);
+    expect(md5s).toEqual(services.map(({ service }) => service.md5sum));
+    for (const { service, response } of services) expect(service.response).toBe(response);
   });
 });

@@ -1,8 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { fromHex, serializeToHex } from "../../testing/ros/genpyCheck.ts";
 import { ByteReader } from "../kestrel_msgutils/byteReader.ts";
-import type { RosMessage } from "../kestrel_msgutils/rosMessage.ts";
+import { frameMessage, type RosMessage } from "../kestrel_msgutils/rosMessage.ts";
 import { RosTime } from "../kestrel_msgutils/rosTime.ts";
+import { Progress } from "./plonardog_ota/msgs/Progress.ts";
+import { ProgressOld } from "./plonardog_ota/msgs/ProgressOld.ts";
+import { Verify } from "./plonardog_ota/msgs/Verify.ts";
+import { GetModuleVersion, GetModuleVersionRequest } from "./plonardog_ota/srvs/GetModuleVersion.ts";
+import { GetOtaVersionRequest } from "./plonardog_ota/srvs/GetOtaVersion.ts";
 import { actionIdOfGoalId, doActionGoalId, progressPercent } from "./ros_plonardog/actionGoalId.ts";
 import { BootUpState } from "./ros_plonardog/msgs/BootUpState.ts";
 import { DoActionGoal } from "./ros_plonardog/msgs/DoActionGoal.ts";
@@ -156,5 +161,40 @@ describe("robot state messages", () => {
     expect(text.startsWith("std_msgs/Header header\nros_plonardog/DogCtrlState state\n=")).toBe(true);
     expect(text.endsWith("\nint32 gait\nbool standing\n")).toBe(true);
     expect(text).toContain("string frame_id\n\n====");
+  });
+});
+
+describe("OTA messages and services", () => {
+  it.each<[string, RosMessage<unknown>, string]>([
+    ["a progress report", new Progress({ total: 3, finished: 1 }), "0301 00000000"],
+    ["an old-layout progress report", new ProgressOld({ progress: 0.5, result: 1 }), "00000000 0000003f 01"],
+    ["a failed verification", new Verify({ result: -1 }), "00000000 ff"],
+  ])("lays out %s", (_name, message, hex) => {
+    expect(serializeToHex(message)).toBe(hex.replaceAll(" ", ""));
+    expect(message.getMessageSize()).toBe(hex.replaceAll(" ", "").length / 2);
+  });
+
+  it("counts each Chinese character of an exception as three bytes", () => {
+    expect(new Progress({ exception: "失败" }).getMessageSize()).toBe(12);
+  });
+
+  it("reads a verification result as a signed byte", () => {
+    expect(decodeHex(Verify.$prototype, "00000000ff").result).toBe(-1);
+  });
+
+  it("frames the empty requests as the length alone", () => {
+    expect([...frameMessage(new GetOtaVersionRequest())]).toEqual([0, 0, 0, 0]);
+    expect([...frameMessage(new GetModuleVersionRequest())]).toEqual([0, 0, 0, 0]);
+  });
+
+  it("decodes a module version reply without entries to an empty list", () => {
+    const reply = decodeHex(GetModuleVersion.$prototype.response, "00000000");
+    expect(reply.data).toEqual([]);
+    expect(serializeToHex(reply)).toBe("00000000");
+  });
+
+  it("tells the two progress layouts apart by md5 sum only", () => {
+    expect(Progress.$prototype.fullType).toBe(ProgressOld.$prototype.fullType);
+    expect(Progress.$prototype.md5sum).not.toBe(ProgressOld.$prototype.md5sum);
   });
 });
