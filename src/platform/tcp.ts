@@ -13,6 +13,8 @@ export interface TcpSocket {
   readonly localPort: number;
   /** Queues bytes for sending; never throws on a closed socket (the bytes are dropped). */
   write(bytes: Uint8Array): void;
+  /** Switches Nagle's algorithm off (true) or on (false). */
+  setNoDelay(noDelay: boolean): void;
   /** Bytes handed to `write` and not yet passed to the operating system. */
   bufferedAmount(): number;
   /** Half-closes after the queued bytes are sent. */

@@ -30,6 +30,10 @@ class NodeTcpSocket implements TcpSocket {
     this.socket.write(bytes);
   }
 
+  setNoDelay(noDelay: boolean): void {
+    this.socket.setNoDelay(noDelay);
+  }
+
   bufferedAmount(): number {
     return this.socket.writableLength;
   }

@@ -98,10 +98,19 @@ export class Logger {
 
   /** `debug`, at most once per 2 s for the same text. */
   debugThrottled(message: string): void {
+    this.throttle(message, () => this.debug(message));
+  }
+
+  /** `warn`, at most once per 2 s for the same text. */
+  warnThrottled(message: string): void {
+    this.throttle(message, () => this.warn(message));
+  }
+
+  private throttle(message: string, output: () => void): void {
     const now = config.now();
     const last = this.throttleTimes.get(message);
     if (last !== undefined && last >= now - THROTTLE_MS) return;
-    this.debug(message);
+    output();
     this.throttleTimes.set(message, now);
   }
 }

@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { nodeRosPlatform } from "../../../testing/ros/nodeRosPlatform.ts";
+import { type RosMaster, startRosMaster } from "../../../testing/ros/rosMaster.ts";
+import { describeWithRos, runRosTool } from "../../../testing/ros/rosTools.ts";
+import { StringMessage } from "../../msgs/std_msgs/msgs/String.ts";
+import { configureSettings } from "../../settings/settings.ts";
+import { initNode } from "../kestrel.ts";
+import type { NodeHandle } from "../nodeHandle.ts";
+import { xmlRpcDouble } from "../xmlrpc/xmlrpcValue.ts";
+
+describeWithRos("node start-up against a real rosmaster", () => {
+  let master: RosMaster;
+  let handle: NodeHandle;
+  const rosTool = (tool: "rosnode" | "rostopic" | "rosparam", ...args: string[]) =>
+    runRosTool(tool, args, { env: master.env, timeoutMs: 20_000 });
+
+  beforeAll(async () => {
+    master = await startRosMaster();
+    configureSettings({ robotAddress: "127.0.0.1", rosMasterPort: master.port });
+    handle = await initNode("startup_test", [], { ownAddress: "127.0.0.1", platform: nodeRosPlatform() });
+  });
+  afterAll(async () => {
+    await handle?.shutdown();
+    await master?.stop();
+  });
+
+  it("registers the node, its publishers and subscribers where rosnode and rostopic see them", async () => {
+    handle.advertise("chatter", StringMessage.$prototype);
+    handle.subscribe("/heard", StringMessage.$prototype, () => {});
+    await expect
+      .poll(async () => (await rosTool("rosnode", "list")).stdout, { timeout: 10_000 })
+      .toContain("/startup_test");
+    const chatter = await rosTool("rostopic", "info", "/chatter");
+    expect(chatter.stdout).toContain("Type: std_msgs/String");
+    expect(chatter.stdout).toMatch(/Publishers:\s*\n \* \/startup_test \(http:\/\/127\.0\.0\.1:\d+\)/);
+    const heard = await rosTool("rostopic", "info", "/heard");
+    expect(heard.stdout).toMatch(/Subscribers:\s*\n \* \/startup_test/);
+    const rosout = await rosTool("rostopic", "info", "/rosout");
+    expect(rosout.stdout).toContain("Type: rosgraph_msgs/Log");
+  });
+
+  it("reads parameters set by rosparam with their types", async () => {
+    await rosTool("rosparam", "set", "/p/int", "7");
+    await rosTool("rosparam", "set", "/p/double", "2.5");
+    await rosTool("rosparam", "set", "/p/whole_double", "3.0");
+    await rosTool("rosparam", "set", "/p/string", "hello dog");
+    await rosTool("rosparam", "set", "/p/bool", "true");
+    await rosTool("rosparam", "set", "/p/list", "[1, two, 3.5]");
+    await rosTool("rosparam", "set", "/p/dict", "{a: 1, b: {c: x}}");
+    expect(await handle.getParam("/p/int", 0)).toBe(7);
+    expect(await handle.getParam("/p/double", 0)).toBe(2.5);
+    expect(await handle.getParam("/p/whole_double", 0)).toBe(3);
+    expect(await handle.getParam("/p/string", "")).toBe("hello dog");
+    expect(await handle.getParam("/p/bool", false)).toBe(true);
+    expect(await handle.getParam("/p/list", [])).toEqual([1, "two", 3.5]);
+    expect(await handle.getParam("/p/dict", {})).toEqual({ a: 1, b: { c: "x" } });
+    await expect(handle.getParam("/p/string", 0)).rejects.toThrow(/where a value of the default's type/);
+  });
+
+  it("gives the default for a missing key", async () => {
+    expect(await handle.getParam("/p/missing", 42)).toBe(42);
+  });
+
+  it("writes an integer as an integer and a double as a double", async () => {
+    expect(await handle.setParam("/plonardog_node/set_home", 2)).toBe(true);
+    expect((await rosTool("rosparam", "get", "/plonardog_node/set_home")).stdout.trim()).toBe("2");
+    expect(await handle.setParam("/p/written_double", xmlRpcDouble(2))).toBe(true);
+    expect((await rosTool("rosparam", "get", "/p/written_double")).stdout.trim()).toBe("2.0");
+  });
+
+  it("fails a parameter read when the master can't be reached, instead of giving the default", async () => {
+    configureSettings({ rosMasterPort: 1 });
+    const stranded = await initNode("stranded", [], { ownAddress: "127.0.0.1", platform: nodeRosPlatform() });
+    configureSettings({ rosMasterPort: master.port });
+    await expect(stranded.getParam("/p/int", 0)).rejects.toThrow(/failed/);
+    await stranded.shutdown();
+  });
+
+  it("takes its registrations back at shutdown and closes its API", async () => {
+    const leaving = await initNode("leaving", [], { ownAddress: "127.0.0.1", platform: nodeRosPlatform() });
+    leaving.advertise("/leaving_topic", StringMessage.$prototype);
+    leaving.subscribe("/leaving_heard", StringMessage.$prototype, () => {});
+    await expect
+      .poll(async () => (await rosTool("rostopic", "info", "/leaving_topic")).stdout)
+      .toContain("/leaving");
+    const api = leaving.node.xmlRpcUri;
+    await leaving.shutdown();
+    expect((await rosTool("rostopic", "info", "/leaving_topic")).stdout).not.toContain("/leaving ");
+    expect((await rosTool("rostopic", "info", "/leaving_heard")).stdout).not.toContain("/leaving ");
+    expect((await rosTool("rosnode", "list")).stdout).not.toMatch(/^\/leaving$/m);
+    await expect(fetch(api, { method: "POST", body: "" })).rejects.toThrow();
+  });
+});

@@ -1,0 +1,29 @@
+import type { RosMessage } from "../kestrel_msgutils/rosMessage.ts";
+import type { PublisherImpl } from "./impl/publisherImpl.ts";
+
+/** A handle on an advertised topic; several handles may share one publisher. */
+export class Publisher<T extends RosMessage<T>> {
+  private open = true;
+
+  constructor(private readonly impl: PublisherImpl<T>) {}
+
+  get topic(): string {
+    return this.impl.topic;
+  }
+
+  get numSubscribers(): number {
+    return this.impl.numSubscribers();
+  }
+
+  /** Frames the message once and queues it to every subscriber; returns before it is sent. */
+  publish(message: T): void {
+    if (this.open) this.impl.publish(message);
+  }
+
+  /** Drops this handle; the last one unadvertises the topic. */
+  async shutdown(): Promise<void> {
+    if (!this.open) return;
+    this.open = false;
+    await this.impl.unregisterPublisher();
+  }
+}

@@ -1,0 +1,125 @@
+import type { Clock } from "../../../platform/clock.ts";
+import type { TcpSocket } from "../../../platform/tcp.ts";
+import { type TCPRosChunk, TCPRosChunkTransformer } from "./tcpRosChunk.ts";
+
+export type FrameHandler = (chunk: TCPRosChunk) => void;
+
+/** How long a half-closed socket waits for the peer to close before it is dropped. */
+const END_GRACE_MS = 1000;
+
+/**
+ * A connected TCPROS socket named "address:port", cutting its bytes into frames. Frames that arrive before
+ * a handler is set wait for it. A stream that breaks the framing is closed, with `onClose` told why.
+ */
+export class TcpConnection {
+  readonly name: string;
+  private readonly splitter: TCPRosChunkTransformer;
+  private handler: FrameHandler | undefined;
+  private readonly waiting: TCPRosChunk[] = [];
+  private readonly closeListeners = new Set<(error: Error | undefined) => void>();
+  private closeError: Error | undefined;
+  private closedFlag = false;
+  private readonly closedPromise: Promise<void>;
+
+  constructor(
+    readonly socket: TcpSocket,
+    private readonly clock: Clock,
+  ) {
+    this.name = `${socket.remoteAddress}:${socket.remotePort}`;
+    this.splitter = new TCPRosChunkTransformer((chunk) => this.deliver(chunk));
+    socket.on("data", (bytes) => {
+      if (this.closedFlag) return;
+      try {
+        this.splitter.push(bytes);
+      } catch (error) {
+        this.closeError = error instanceof Error ? error : new Error(String(error));
+        socket.destroy();
+      }
+    });
+    socket.on("error", (error) => {
+      this.closeError ??= error;
+    });
+    this.closedPromise = new Promise((resolve) => {
+      socket.on("close", () => {
+        this.closedFlag = true;
+        for (const listener of [...this.closeListeners]) listener(this.closeError);
+        this.closeListeners.clear();
+        resolve();
+      });
+    });
+  }
+
+  get closed(): boolean {
+    return this.closedFlag;
+  }
+
+  set serviceResponseMode(on: boolean) {
+    this.splitter.serviceResponseMode = on;
+  }
+
+  setFrameHandler(handler: FrameHandler | undefined): void {
+    this.handler = handler;
+    while (this.handler && this.waiting.length > 0) this.handler(this.waiting.shift() as TCPRosChunk);
+  }
+
+  /** The next frame, or a rejection when the connection closes first. */
+  nextFrame(): Promise<TCPRosChunk> {
+    return new Promise((resolve, reject) => {
+      if (this.closedFlag && this.waiting.length === 0) {
+        reject(this.endError());
+        return;
+      }
+      const stop = this.onClose(() => {
+        this.setFrameHandler(undefined);
+        reject(this.endError());
+      });
+      this.setFrameHandler((chunk) => {
+        stop();
+        this.setFrameHandler(undefined);
+        resolve(chunk);
+      });
+    });
+  }
+
+  private endError(): Error {
+    const reason = this.closeError ? `: ${this.closeError.message}` : "";
+    return new Error(`Connection ${this.name} closed before a whole frame arrived${reason}`, {
+      cause: this.closeError,
+    });
+  }
+
+  /** Runs once the socket has closed, with the error that ended it if any; returns the remover. */
+  onClose(listener: (error: Error | undefined) => void): () => void {
+    if (this.closedFlag) {
+      listener(this.closeError);
+      return () => {};
+    }
+    this.closeListeners.add(listener);
+    return () => this.closeListeners.delete(listener);
+  }
+
+  private deliver(chunk: TCPRosChunk): void {
+    if (this.handler) this.handler(chunk);
+    else this.waiting.push(chunk);
+  }
+
+  write(bytes: Uint8Array): void {
+    this.socket.write(bytes);
+  }
+
+  /** Sends what is queued, then closes; a peer that keeps its side open is dropped after a grace time. */
+  end(): Promise<void> {
+    if (!this.closedFlag) {
+      this.socket.end();
+      const timer = this.clock.setTimeout(() => this.socket.destroy(), END_GRACE_MS);
+      this.onClose(() => this.clock.clearTimeout(timer));
+    }
+    return this.closedPromise;
+  }
+
+  /** Closes at once. */
+  close(): Promise<void> {
+    this.socket.destroy();
+    return this.closedPromise;
+  }
+}
