@@ -12,6 +12,20 @@ import type { RosMessage } from "../kestrel_msgutils/rosMessage.ts";
 import { RosTime } from "../kestrel_msgutils/rosTime.ts";
 import { GoalID } from "./actionlib_msgs/msgs/GoalID.ts";
 import { GoalStatus } from "./actionlib_msgs/msgs/GoalStatus.ts";
+import { Point } from "./geometry_msgs/msgs/Point.ts";
+import { Pose } from "./geometry_msgs/msgs/Pose.ts";
+import { PoseStamped } from "./geometry_msgs/msgs/PoseStamped.ts";
+import { Servers } from "./grpc_bridge/msgs/Servers.ts";
+import { Start } from "./grpc_bridge/msgs/Start.ts";
+import { Stop } from "./grpc_bridge/msgs/Stop.ts";
+import { BringupState } from "./plonar_bringup_msgs/msgs/BringupState.ts";
+import { PlonarBringupActionGoal } from "./plonar_bringup_msgs/msgs/PlonarBringupActionGoal.ts";
+import { PlonarBringupActionResult } from "./plonar_bringup_msgs/msgs/PlonarBringupActionResult.ts";
+import { PlonarBringupGoal } from "./plonar_bringup_msgs/msgs/PlonarBringupGoal.ts";
+import { PlonarBringupResult } from "./plonar_bringup_msgs/msgs/PlonarBringupResult.ts";
+import { PlonarNavigationActionGoal } from "./plonar_nav_msgs/msgs/PlonarNavigationActionGoal.ts";
+import { PlonarNavigationGoal } from "./plonar_nav_msgs/msgs/PlonarNavigationGoal.ts";
+import { Login } from "./plonardog_base/msgs/Login.ts";
 import { Progress } from "./plonardog_ota/msgs/Progress.ts";
 import { ProgressOld } from "./plonardog_ota/msgs/ProgressOld.ts";
 import { Verify } from "./plonardog_ota/msgs/Verify.ts";
@@ -230,6 +244,66 @@ const messages: Row[] = [
       new GetModuleVersionResponse(),
       new GetModuleVersionResponse({
         data: [new OtaVersion({ type: 1, version: "a" }), new OtaVersion({ type: 2, description: "视觉" })],
+      }),
+    ],
+  },
+  { prototype: Login.$prototype, values: [new Login(), new Login({ userid: "1234567" })] },
+  {
+    prototype: Servers.$prototype,
+    values: [
+      new Servers(),
+      new Servers({ addresses: ["a", "bc", "服务器:50051"], online: [true, false, true] }),
+    ],
+  },
+  {
+    prototype: Start.$prototype,
+    values: [new Start(), new Start({ address: "10.0.0.1:50051", secure: true })],
+  },
+  { prototype: Stop.$prototype, values: [new Stop({ address: "10.0.0.1:50051" })] },
+  {
+    prototype: PlonarBringupGoal.$prototype,
+    values: [new PlonarBringupGoal({ sys: 1, pri: 2, inf: 3, dev: 65535 })],
+  },
+  { prototype: BringupState.$prototype, values: [new BringupState({ sys: 65535, pri: 1 })] },
+  { prototype: PlonarBringupResult.$prototype, values: [new PlonarBringupResult({ result: -1 })] },
+  {
+    prototype: PlonarBringupActionGoal.$prototype,
+    values: [
+      new PlonarBringupActionGoal(),
+      PlonarBringupActionGoal.forVideoMode(2, 1, () => 1_700_000_000_123),
+    ],
+  },
+  {
+    prototype: PlonarBringupActionResult.$prototype,
+    values: [
+      new PlonarBringupActionResult({
+        status: new GoalStatus({
+          goal_id: new GoalID({ id: "goal_0.1700000000123" }),
+          status: GoalStatus.ABORTED,
+        }),
+        result: new PlonarBringupResult({ result: 1 }),
+      }),
+    ],
+  },
+  {
+    prototype: PlonarNavigationGoal.$prototype,
+    values: [
+      new PlonarNavigationGoal({
+        goal: new PoseStamped({ pose: new Pose({ position: new Point({ x: 1.25, y: -2 }) }) }),
+        theta: 0.1,
+        distance: 1e-12,
+      }),
+    ],
+  },
+  {
+    prototype: PlonarNavigationActionGoal.$prototype,
+    values: [
+      new PlonarNavigationActionGoal(),
+      new PlonarNavigationActionGoal({
+        goal_id: new GoalID({ id: "goal_0.1" }),
+        goal: new PlonarNavigationGoal({
+          goal: new PoseStamped({ header: new Header({ frame_id: "地图" }) }),
+        }),
       }),
     ],
   },

@@ -3,6 +3,13 @@ import { fromHex, serializeToHex } from "../../testing/ros/genpyCheck.ts";
 import { ByteReader } from "../kestrel_msgutils/byteReader.ts";
 import { frameMessage, type RosMessage } from "../kestrel_msgutils/rosMessage.ts";
 import { RosTime } from "../kestrel_msgutils/rosTime.ts";
+import { Servers } from "./grpc_bridge/msgs/Servers.ts";
+import { Start } from "./grpc_bridge/msgs/Start.ts";
+import { Stop } from "./grpc_bridge/msgs/Stop.ts";
+import { BringupState } from "./plonar_bringup_msgs/msgs/BringupState.ts";
+import { PlonarBringupActionGoal } from "./plonar_bringup_msgs/msgs/PlonarBringupActionGoal.ts";
+import { PlonarNavigationActionGoal } from "./plonar_nav_msgs/msgs/PlonarNavigationActionGoal.ts";
+import { Login } from "./plonardog_base/msgs/Login.ts";
 import { Progress } from "./plonardog_ota/msgs/Progress.ts";
 import { ProgressOld } from "./plonardog_ota/msgs/ProgressOld.ts";
 import { Verify } from "./plonardog_ota/msgs/Verify.ts";
@@ -28,6 +35,7 @@ import { SetRpy } from "./ros_plonardog/msgs/SetRpy.ts";
 import { SetUserMode } from "./ros_plonardog/msgs/SetUserMode.ts";
 import { SetVelocity } from "./ros_plonardog/msgs/SetVelocity.ts";
 import { Version } from "./ros_plonardog/msgs/Version.ts";
+import { StringMessage } from "./std_msgs/msgs/String.ts";
 
 function decodeHex<T>(prototype: RosMessage<T>, hex: string): T {
   return prototype.deserialize(new ByteReader(fromHex(hex.replaceAll(" ", ""))));
@@ -196,5 +204,47 @@ describe("OTA messages and services", () => {
   it("tells the two progress layouts apart by md5 sum only", () => {
     expect(Progress.$prototype.fullType).toBe(ProgressOld.$prototype.fullType);
     expect(Progress.$prototype.md5sum).not.toBe(ProgressOld.$prototype.md5sum);
+  });
+});
+
+describe("base, bridge, bringup and navigation messages", () => {
+  it.each<[string, RosMessage<unknown>, string]>([
+    ["an empty Stop", new Stop(), "00000000"],
+    ["an empty Login", new Login(), "00000000"],
+    ["an empty StringMessage", new StringMessage(), "00000000"],
+    ["an empty insecure Start", new Start(), "0000000000"],
+    ["an empty secure Start", new Start({ secure: true }), "0000000001"],
+    [
+      "the server list a, bc with online true, false",
+      new Servers({ addresses: ["a", "bc"], online: [true, false] }),
+      "02000000 0100000061 020000006263 02000000 0100",
+    ],
+  ])("lays out %s", (_name, message, hex) => {
+    expect(serializeToHex(message)).toBe(hex.replaceAll(" ", ""));
+    expect(message.getMessageSize()).toBe(hex.replaceAll(" ", "").length / 2);
+  });
+
+  it("reads any non-zero online byte as true", () => {
+    expect(decodeHex(Servers.$prototype, "00000000 02000000 0200").online).toEqual([true, false]);
+  });
+
+  it("reads bringup modes as unsigned 16-bit values", () => {
+    expect(decodeHex(BringupState.$prototype, "01000200 0300ffff")).toEqual(
+      new BringupState({ sys: 1, pri: 2, inf: 3, dev: 65535 }),
+    );
+  });
+
+  it("builds the video-mode goal with a millisecond goal id and a default header", () => {
+    const goal = PlonarBringupActionGoal.forVideoMode(2, 1, () => 1_700_000_000_123);
+    expect(goal.goal).toEqual(expect.objectContaining({ sys: 0, pri: 1, inf: 2, dev: 0 }));
+    expect(goal.goal_id).toEqual(
+      expect.objectContaining({ id: "goal_0.1700000000123", stamp: new RosTime(0, 0) }),
+    );
+    expect(goal.header.stamp).toEqual(new RosTime(0, 0));
+    expect(goal.getMessageSize()).toBe(56);
+  });
+
+  it("sizes a default navigation goal as header, goal id, pose, theta and distance", () => {
+    expect(new PlonarNavigationActionGoal().getMessageSize()).toBe(16 + 12 + 72 + 16);
   });
 });

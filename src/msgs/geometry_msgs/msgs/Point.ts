@@ -1,5 +1,9 @@
 import { defineMessage, prototypeOf, RosMessageBase } from "../../../kestrel_msgutils/messageSchema.ts";
 
+/** Own text of geometry_msgs/Point as a section of the robot's navigation and tracking types. */
+export const POINT_SECTION_TEXT =
+  "# This contains the position of a point in free space\nfloat64 x\nfloat64 y\nfloat64 z\n\n";
+
 /** geometry_msgs/Point. */
 export class Point extends RosMessageBase<Point> {
   static readonly schema = defineMessage({
