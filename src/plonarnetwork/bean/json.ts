@@ -21,7 +21,13 @@ export function textField(json: JsonObject, key: string, fallback: string | unde
 }
 
 /** An integer field; absent or null gives the fallback. */
-export function integerField(json: JsonObject, key: string, fallback: number): number {
+export function integerField(json: JsonObject, key: string, fallback: number): number;
+export function integerField(json: JsonObject, key: string, fallback: undefined): number | undefined;
+export function integerField(
+  json: JsonObject,
+  key: string,
+  fallback: number | undefined,
+): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== "number" || !Number.isInteger(value)) {
