@@ -106,3 +106,24 @@ function drawHaloAlone(
   ctx.shadowOffsetY = 0;
   draw(ctx, paint);
 }
+
+/** Share of a shadow colour's opacity that the key light's shadow of a raised shape carries. */
+const spotShadowAlpha = 0.25;
+
+/**
+ * The shadow a shape raised to `elevation` casts, with a transparent occluder: a soft blur of the shape
+ * (sigma = elevation) in the colour at a quarter of its opacity, falling under the shape too.
+ */
+export function drawShadow(
+  ctx: CanvasRenderingContext2D,
+  buildPath: () => void,
+  color: Argb,
+  elevation: number,
+): void {
+  const alpha = Math.round(alphaOf(color) * spotShadowAlpha);
+  drawPath(ctx, buildPath, {
+    style: "fill",
+    color: withAlpha(color, alpha),
+    blur: { style: "normal", sigma: elevation },
+  });
+}

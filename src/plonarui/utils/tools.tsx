@@ -1,0 +1,24 @@
+import type { Argb } from "../../toolkit/canvas/color.ts";
+import { AssetImage, type ImageFit } from "./AssetImage.tsx";
+
+/** A path without the "assets" prefix gets "assets/" put in front. */
+export function assetPath(path: string): string {
+  return path.startsWith("assets") ? path : `assets/${path}`;
+}
+
+const white: Argb = 0xffffffff;
+
+export const Tools = {
+  /** An image of the kit's assets. Drawn in code at its own size, so a fit changes nothing. */
+  getAssetImage(path: string, _options: { fit?: ImageFit } = {}) {
+    return <AssetImage path={assetPath(path)} />;
+  },
+  /** The same image drawn in white over its own shape. */
+  getAssetImageWithColor(path: string) {
+    return <AssetImage path={assetPath(path)} color={white} />;
+  },
+  /** The same as `getAssetImageWithColor`. */
+  getAssetImageWithBandColor(path: string) {
+    return <AssetImage path={assetPath(path)} color={white} />;
+  },
+};

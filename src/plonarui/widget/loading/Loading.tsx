@@ -1,0 +1,32 @@
+import { r } from "../../../toolkit/screen/screenUnits.ts";
+
+/** The kit's spinner: a circular indeterminate indicator in 0xFFF5F5F5, stroke 5, in a 48 x 48 r-unit box. */
+export function Loading() {
+  const side = r(48);
+  const radius = (side - 5) / 2;
+  const circumference = 2 * Math.PI * radius;
+  return (
+    <div style={{ display: "flex", justifyContent: "center", alignItems: "center" }}>
+      <svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} role="progressbar" aria-busy="true">
+        <circle
+          cx={side / 2}
+          cy={side / 2}
+          r={radius}
+          fill="none"
+          stroke="rgb(245, 245, 245)"
+          strokeWidth={5}
+          strokeDasharray={`${circumference * 0.3} ${circumference}`}
+        >
+          <animateTransform
+            attributeName="transform"
+            type="rotate"
+            from={`0 ${side / 2} ${side / 2}`}
+            to={`360 ${side / 2} ${side / 2}`}
+            dur="1s"
+            repeatCount="indefinite"
+          />
+        </circle>
+      </svg>
+    </div>
+  );
+}
