@@ -25,6 +25,13 @@ import { PlonarBringupGoal } from "./plonar_bringup_msgs/msgs/PlonarBringupGoal.
 import { PlonarBringupResult } from "./plonar_bringup_msgs/msgs/PlonarBringupResult.ts";
 import { PlonarNavigationActionGoal } from "./plonar_nav_msgs/msgs/PlonarNavigationActionGoal.ts";
 import { PlonarNavigationGoal } from "./plonar_nav_msgs/msgs/PlonarNavigationGoal.ts";
+import { BoundingBox2D } from "./plonar_person_following_msgs/msgs/BoundingBox2D.ts";
+import { Target } from "./plonar_person_following_msgs/msgs/Target.ts";
+import { Track } from "./plonar_person_following_msgs/msgs/Track.ts";
+import { TrackArray } from "./plonar_person_following_msgs/msgs/TrackArray.ts";
+import { Imprint, ImprintRequest, ImprintResponse } from "./plonar_person_following_msgs/srvs/Imprint.ts";
+import { ModuleVersion } from "./plonar_vision_base_msgs/msgs/ModuleVersion.ts";
+import { ModuleVersions } from "./plonar_vision_base_msgs/msgs/ModuleVersions.ts";
 import { Login } from "./plonardog_base/msgs/Login.ts";
 import { Progress } from "./plonardog_ota/msgs/Progress.ts";
 import { ProgressOld } from "./plonardog_ota/msgs/ProgressOld.ts";
@@ -307,6 +314,62 @@ const messages: Row[] = [
       }),
     ],
   },
+  {
+    prototype: BoundingBox2D.$prototype,
+    values: [new BoundingBox2D({ x: -1, y: 2, width: 640, height: 480 })],
+  },
+  {
+    prototype: Track.$prototype,
+    values: [
+      new Track({
+        id: ABOVE_2_53,
+        pos: new Point({ x: 1.5, y: -0.25, z: 0.1 }),
+        img_w: 1280,
+        img_h: 720,
+        associated_box: new BoundingBox2D({ x: 10, y: 20, width: 30, height: 40 }),
+      }),
+    ],
+  },
+  {
+    prototype: TrackArray.$prototype,
+    values: [
+      new TrackArray(),
+      new TrackArray({
+        header: new Header({ stamp: new RosTime(5, 6), frame_id: "相机" }),
+        tracks: [new Track({ id: -1n }), new Track({ id: HIGH_BIT - 1n, img_w: 1 })],
+      }),
+    ],
+  },
+  {
+    prototype: Target.$prototype,
+    values: [
+      new Target(),
+      new Target({
+        header: new Header({ frame_id: "camera" }),
+        state: "跟随中",
+        target_id: -(2n ** 63n),
+        track_ids: [1n, ABOVE_2_53, -1n],
+        confidences: [0.5, 0.75],
+        classifier_names: ["a", "人体 ✓"],
+        classifier_confidences: [0.25],
+      }),
+    ],
+  },
+  { prototype: ImprintRequest.$prototype, values: [new ImprintRequest({ target_id: -1n })] },
+  { prototype: ImprintResponse.$prototype, values: [new ImprintResponse({ success: true })] },
+  {
+    prototype: ModuleVersion.$prototype,
+    values: [new ModuleVersion({ name: "@person_following", version: "1.0" })],
+  },
+  {
+    prototype: ModuleVersions.$prototype,
+    values: [
+      new ModuleVersions(),
+      new ModuleVersions({
+        modules: [new ModuleVersion({ name: "a", version: "b" }), new ModuleVersion({ name: "视觉" })],
+      }),
+    ],
+  },
 ];
 
 type ServiceRow = ServiceParts & {
@@ -324,6 +387,7 @@ const services: ServiceRow[] = [
     request: GetModuleVersionRequest.$prototype,
     response: GetModuleVersionResponse.$prototype,
   },
+  { service: Imprint.$prototype, request: ImprintRequest.$prototype, response: ImprintResponse.$prototype },
 ];
 
 /** genmsg drops the line break that ends a definition; the md5 sums already cover the rest. */

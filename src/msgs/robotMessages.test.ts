@@ -9,6 +9,12 @@ import { Stop } from "./grpc_bridge/msgs/Stop.ts";
 import { BringupState } from "./plonar_bringup_msgs/msgs/BringupState.ts";
 import { PlonarBringupActionGoal } from "./plonar_bringup_msgs/msgs/PlonarBringupActionGoal.ts";
 import { PlonarNavigationActionGoal } from "./plonar_nav_msgs/msgs/PlonarNavigationActionGoal.ts";
+import { Target } from "./plonar_person_following_msgs/msgs/Target.ts";
+import { Track } from "./plonar_person_following_msgs/msgs/Track.ts";
+import { TrackArray } from "./plonar_person_following_msgs/msgs/TrackArray.ts";
+import { Imprint, ImprintRequest } from "./plonar_person_following_msgs/srvs/Imprint.ts";
+import { ModuleVersion } from "./plonar_vision_base_msgs/msgs/ModuleVersion.ts";
+import { ModuleVersions } from "./plonar_vision_base_msgs/msgs/ModuleVersions.ts";
 import { Login } from "./plonardog_base/msgs/Login.ts";
 import { Progress } from "./plonardog_ota/msgs/Progress.ts";
 import { ProgressOld } from "./plonardog_ota/msgs/ProgressOld.ts";
@@ -246,5 +252,55 @@ describe("base, bridge, bringup and navigation messages", () => {
 
   it("sizes a default navigation goal as header, goal id, pose, theta and distance", () => {
     expect(new PlonarNavigationActionGoal().getMessageSize()).toBe(16 + 12 + 72 + 16);
+  });
+});
+
+describe("person-following and vision messages", () => {
+  it.each<[string, RosMessage<unknown>, number]>([
+    ["a track array without tracks", new TrackArray(), 20],
+    ["a track array of two tracks", new TrackArray({ tracks: [new Track(), new Track()] }), 20 + 2 * 56],
+    ["an empty target", new Target(), 44],
+    [
+      "a target with a state and two classifier names",
+      new Target({ state: "ok", classifier_names: ["a", "bc"] }),
+      57,
+    ],
+    [
+      "a module list of one one-letter module",
+      new ModuleVersions({ modules: [new ModuleVersion({ name: "a", version: "b" })] }),
+      14,
+    ],
+  ])("sizes %s as %d bytes, the length of its serialisation", (_name, message, size) => {
+    expect(message.getMessageSize()).toBe(size);
+    expect(serializeToHex(message).length / 2).toBe(size);
+  });
+
+  it("writes the target's state and classifier names as strings", () => {
+    const hex = serializeToHex(new Target({ state: "ok", classifier_names: ["a"] }));
+    expect(hex.slice(32, 44)).toBe("02000000 6f6b".replaceAll(" ", ""));
+    expect(hex).toContain("01000000 01000000 61".replaceAll(" ", ""));
+  });
+
+  it("writes an imprint request of -1 as eight FF bytes", () => {
+    expect(serializeToHex(new ImprintRequest({ target_id: -1n }))).toBe("ff".repeat(8));
+  });
+
+  it("reads an imprint response byte 02 as success", () => {
+    expect(decodeHex(Imprint.$prototype.response, "02").success).toBe(true);
+  });
+
+  it("keeps 64-bit track ids exact", () => {
+    const id = (1n << 62n) + 3n;
+    const decoded = decodeHex(
+      TrackArray.$prototype,
+      serializeToHex(new TrackArray({ tracks: [new Track({ id })] })),
+    );
+    expect(decoded.tracks[0]?.id).toBe(id);
+  });
+
+  it("gives the module list text without an empty line", () => {
+    expect(ModuleVersions.$prototype.messageDefinition).toBe(
+      `ModuleVersion[] modules\n${"=".repeat(80)}\nMSG: plonar_vision_base_msgs/ModuleVersion\nstring name\nstring version\n`,
+    );
   });
 });
