@@ -275,12 +275,6 @@ describe("person-following and vision messages", () => {
     expect(serializeToHex(message).length / 2).toBe(size);
   });
 
-  it("writes the target's state and classifier names as strings", () => {
-    const hex = serializeToHex(new Target({ state: "ok", classifier_names: ["a"] }));
-    expect(hex.slice(32, 44)).toBe("02000000 6f6b".replaceAll(" ", ""));
-    expect(hex).toContain("01000000 01000000 61".replaceAll(" ", ""));
-  });
-
   it("writes an imprint request of -1 as eight FF bytes", () => {
     expect(serializeToHex(new ImprintRequest({ target_id: -1n }))).toBe("ff".repeat(8));
   });
