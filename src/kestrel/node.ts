@@ -1,4 +1,4 @@
-import type { RosMessage } from "../kestrel_msgutils/rosMessage.ts";
+import type { RosMessage, RosServiceMessage } from "../kestrel_msgutils/rosMessage.ts";
 import type { HttpServer } from "../platform/http.ts";
 import type { TcpServer } from "../platform/tcp.ts";
 import { PublisherImpl } from "./impl/publisherImpl.ts";
@@ -7,6 +7,7 @@ import type { NameRemapping } from "./names.ts";
 import { nodeApiMethods } from "./nodeApi.ts";
 import { acceptDatagramConnection, acceptTcpRosConnection } from "./nodeSockets.ts";
 import type { RosPlatform } from "./rosPlatform.ts";
+import { ServiceClient } from "./serviceClient.ts";
 import { errorMessage, errorWithStack } from "./utils/logging/errorText.ts";
 import { loggers } from "./utils/logging/logger.ts";
 import { listenRandomPort } from "./utils/network/listenRandomPort.ts";
@@ -47,6 +48,8 @@ export class Node {
   private xmlRpcServer: HttpServer | undefined;
   private tcpRosServer: TcpServer | undefined;
   private udpRosServer: TcpServer | undefined;
+  /** Service clients made by this node, closed with it. */
+  private readonly serviceClients = new Set<{ shutdown(): Promise<void> }>();
   private datagramConnectionCount = 0;
   private shutdownDone: Promise<void> | undefined;
 
@@ -166,6 +169,15 @@ export class Node {
     await this.master.unregisterPublisher(topic);
   }
 
+  serviceClient<Request extends RosMessage<Request>, Response extends RosMessage<Response>>(
+    service: string,
+    prototype: RosServiceMessage<Request, Response>,
+  ): ServiceClient<Request, Response> {
+    const client = new ServiceClient(service, prototype, this);
+    this.serviceClients.add(client);
+    return client;
+  }
+
   requestTopic(host: string, port: number, topic: string, protocols: XmlRpcValue[]): Promise<ProtocolParams> {
     loggers.superdebug.info(
       `Requesting topic ${topic} from ${host}:${port} with protocols: ${JSON.stringify(protocols)}`,
@@ -192,6 +204,8 @@ export class Node {
     log.info("Shutdown publishers");
     await Promise.allSettled([...this.publishers.values()].map((impl) => impl.shutdown()));
     log.info("Shutdown publishers...done");
+    await Promise.allSettled([...this.serviceClients].map((client) => client.shutdown()));
+    this.serviceClients.clear();
     log.info("Shutdown servers");
     log.info("Shutdown servers...done");
     await this.unregisterAll();

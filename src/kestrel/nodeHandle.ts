@@ -1,7 +1,8 @@
-import type { RosMessage } from "../kestrel_msgutils/rosMessage.ts";
+import type { RosMessage, RosServiceMessage } from "../kestrel_msgutils/rosMessage.ts";
 import { NameUtils } from "./names.ts";
 import type { Node } from "./node.ts";
 import { Publisher } from "./publisher.ts";
+import type { ServiceClient } from "./serviceClient.ts";
 import { Subscriber } from "./subscriber.ts";
 import { errorMessage } from "./utils/logging/errorText.ts";
 import { loggers } from "./utils/logging/logger.ts";
@@ -46,6 +47,14 @@ export class NodeHandle {
     this.node.unsubscribe(resolved).catch((error: unknown) => {
       loggers.kestrel.warn(`Unsubscribing ${resolved} at the master failed: ${errorMessage(error)}`);
     });
+  }
+
+  /** A new persistent client of the service; nothing is registered at the master. */
+  serviceClient<Request extends RosMessage<Request>, Response extends RosMessage<Response>>(
+    service: string,
+    prototype: RosServiceMessage<Request, Response>,
+  ): ServiceClient<Request, Response> {
+    return this.node.serviceClient(this.resolveName(service), prototype);
   }
 
   getParam<V extends XmlRpcValue>(key: string, defaultValue: V): Promise<V> {

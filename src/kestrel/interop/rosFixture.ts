@@ -1,0 +1,65 @@
+import { afterAll, beforeAll } from "vitest";
+import { nodeRosPlatform } from "../../../testing/ros/nodeRosPlatform.ts";
+import type { RunningProcess } from "../../../testing/ros/processes.ts";
+import { type RosMaster, startRosMaster } from "../../../testing/ros/rosMaster.ts";
+import { type RosTool, runRosTool, spawnPython, spawnRosTool } from "../../../testing/ros/rosTools.ts";
+import { configureSettings } from "../../settings/settings.ts";
+import { initNode } from "../kestrel.ts";
+import type { NodeHandle } from "../nodeHandle.ts";
+import { configureRosLogging, type LogLevel } from "../utils/logging/logger.ts";
+
+export interface RosFixture {
+  readonly master: RosMaster;
+  /** Starts one of our nodes on loopback against the fixture's master. */
+  startNode(name: string): Promise<NodeHandle>;
+  tool(tool: RosTool, ...args: string[]): ReturnType<typeof runRosTool>;
+  /** A long-running tool or script, stopped after the suite. */
+  spawnTool(tool: RosTool, ...args: string[]): RunningProcess;
+  spawnPython(script: string): RunningProcess;
+  /** Our client's log lines of the suite so far. */
+  readonly logs: Array<[LogLevel, string, string]>;
+}
+
+/** A real rosmaster for the suite, our nodes and the peers it starts, all stopped after it. */
+export function useRosFixture(): RosFixture {
+  let master: RosMaster | undefined;
+  const nodes: NodeHandle[] = [];
+  const processes: RunningProcess[] = [];
+  const logs: Array<[LogLevel, string, string]> = [];
+
+  beforeAll(async () => {
+    master = await startRosMaster();
+    configureSettings({ robotAddress: "127.0.0.1", rosMasterPort: master.port });
+    configureRosLogging({ sink: (...line) => logs.push(line) });
+  });
+  afterAll(async () => {
+    await Promise.allSettled(processes.map((process) => process.stop()));
+    await Promise.allSettled(nodes.map((node) => node.shutdown()));
+    await master?.stop();
+  });
+
+  const env = () => {
+    if (!master) throw new Error("The ROS fixture's master has not started");
+    return master.env;
+  };
+  const keep = (process: RunningProcess) => {
+    processes.push(process);
+    return process;
+  };
+
+  return {
+    get master() {
+      if (!master) throw new Error("The ROS fixture's master has not started");
+      return master;
+    },
+    async startNode(name) {
+      const handle = await initNode(name, [], { ownAddress: "127.0.0.1", platform: nodeRosPlatform() });
+      nodes.push(handle);
+      return handle;
+    },
+    tool: (tool, ...args) => runRosTool(tool, args, { env: env(), timeoutMs: 20_000 }),
+    spawnTool: (tool, ...args) => keep(spawnRosTool(tool, args, { env: env() })),
+    spawnPython: (script) => keep(spawnPython(script, { env: env() })),
+    logs,
+  };
+}

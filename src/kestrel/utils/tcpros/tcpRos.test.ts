@@ -1,0 +1,163 @@
+import { describe, expect, it } from "vitest";
+import { ByteReader } from "../../../kestrel_msgutils/byteReader.ts";
+import { FrameTooLargeError, TCPRosChunk, TCPRosChunkTransformer } from "./tcpRosChunk.ts";
+import {
+  createPubHeader,
+  createSubHeader,
+  deserializeStringFields,
+  HeaderParseException,
+  parseTcpRosHeader,
+  serializeStringFields,
+  type TCPRosHeader,
+  validatePubHeader,
+  validateSubHeader,
+} from "./tcpRosHeader.ts";
+
+function frame(payload: number[]): number[] {
+  const length = payload.length;
+  return [length & 0xff, (length >> 8) & 0xff, (length >> 16) & 0xff, length >>> 24, ...payload];
+}
+
+/** Feeds the bytes in reads of the given sizes (the rest in one read) and collects the chunks. */
+function split(bytes: number[], reads: number[], serviceResponseMode = false): TCPRosChunk[] {
+  const chunks: TCPRosChunk[] = [];
+  const splitter = new TCPRosChunkTransformer((chunk) => chunks.push(chunk));
+  splitter.serviceResponseMode = serviceResponseMode;
+  let offset = 0;
+  for (const size of [...reads, bytes.length]) {
+    if (offset >= bytes.length) break;
+    splitter.push(Uint8Array.from(bytes.slice(offset, offset + size)));
+    offset += size;
+  }
+  return chunks;
+}
+
+const payloads = (chunks: TCPRosChunk[]) => chunks.map((chunk) => Array.from(chunk.buffer));
+
+describe("TCPROS frame splitter", () => {
+  const stream = [...frame([1, 2, 3]), ...frame([]), ...frame([9, 8, 7, 6, 5])];
+  it.each<[string, number[]]>([
+    ["all in one read", []],
+    ["one byte per read", Array(stream.length).fill(1)],
+    ["the length split two and two", [2, 2]],
+    ["a frame over three reads", [5, 1]],
+    ["a read ending just after a length", [4, 3, 4]],
+  ])("cuts frames fed %s", (_, reads) => {
+    expect(payloads(split(stream, reads))).toEqual([[1, 2, 3], [], [9, 8, 7, 6, 5]]);
+  });
+
+  it("emits a zero-length frame at the end of a read at once", () => {
+    expect(payloads(split(frame([]), []))).toEqual([[]]);
+  });
+
+  it("holds a truncated frame back until the rest arrives", () => {
+    const chunks: TCPRosChunk[] = [];
+    const splitter = new TCPRosChunkTransformer((chunk) => chunks.push(chunk));
+    splitter.push(Uint8Array.from(frame([1, 2, 3, 4]).slice(0, 6)));
+    expect(chunks).toEqual([]);
+    splitter.push(Uint8Array.from([3, 4]));
+    expect(payloads(chunks)).toEqual([[1, 2, 3, 4]]);
+  });
+
+  it("reads the ok byte of a service response, also from a read of its own", () => {
+    const chunks = split([1, ...frame([5, 6]), 0, ...frame([69, 114])], [1, 6, 1], true);
+    expect(chunks).toEqual([
+      new TCPRosChunk(Uint8Array.from([5, 6]), true, true),
+      new TCPRosChunk(Uint8Array.from([69, 114]), true, false),
+    ]);
+  });
+
+  it.each([
+    [1_000_000_001, true],
+    [1_000_000_000, false],
+  ])("refuses a length of %i: %s", (length, refused) => {
+    const splitter = new TCPRosChunkTransformer(() => {});
+    const bytes = new Uint8Array(4);
+    new DataView(bytes.buffer).setUint32(0, length, true);
+    if (refused) expect(() => splitter.push(bytes)).toThrow(FrameTooLargeError);
+    else expect(() => splitter.push(bytes)).not.toThrow();
+  });
+
+  it("writes a chunk's text form", () => {
+    expect(String(new TCPRosChunk(Uint8Array.from([1, 2]), false, null))).toBe(
+      "TCPRosChunk(buffer: [1, 2], serviceResponse: false, serviceResponseSuccess: null)",
+    );
+  });
+});
+
+function headerBody(fields: string[]): TCPRosChunk {
+  return new TCPRosChunk(serializeStringFields(fields).subarray(4));
+}
+
+describe("TCPROS connection headers", () => {
+  it("writes the subscriber header with its total length and fields in order", () => {
+    const bytes = createSubHeader("/app", "abc", "/t", "std_msgs/String", "string data\n");
+    const reader = new ByteReader(bytes);
+    expect(reader.readUint32()).toBe(bytes.byteLength - 4);
+    expect(deserializeStringFields(reader)).toEqual([
+      "callerid=/app",
+      "md5sum=abc",
+      "topic=/t",
+      "type=std_msgs/String",
+      "message_definition=string data\n",
+    ]);
+  });
+
+  it.each([
+    [false, ["message_definition=d", "callerid=/app", "md5sum=m", "type=t"]],
+    [true, ["message_definition=d", "callerid=/app", "latching=1", "md5sum=m", "type=t"]],
+  ])("writes the publisher header with latching %s", (latching, fields) => {
+    const reader = new ByteReader(createPubHeader("/app", "m", "t", latching, "d").subarray(4));
+    expect(deserializeStringFields(reader)).toEqual(fields);
+  });
+
+  it.each<[string, string[], Partial<TCPRosHeader>]>([
+    [
+      "a multi-line definition",
+      ["message_definition=a\nb\n", "topic=/t"],
+      { topic: "/t", tcpNoDelay: false },
+    ],
+    ["a value with a second =", ["error=a=b"], { error: "a=b", tcpNoDelay: false }],
+    ["tcp_nodelay 1", ["tcp_nodelay=1"], { tcpNoDelay: true }],
+    ["tcp_nodelay 0", ["tcp_nodelay=0"], { tcpNoDelay: false }],
+    ["a later key replacing an earlier one", ["topic=/a", "topic=/b"], { topic: "/b", tcpNoDelay: false }],
+    ["text in front of the key", ["  md5sum=*"], { md5sum: "*", tcpNoDelay: false }],
+  ])("parses %s", (_, fields, expected) => {
+    expect(parseTcpRosHeader(headerBody(fields))).toMatchObject(expected);
+  });
+
+  it("refuses a field without key=value and one running past the frame", () => {
+    expect(() => parseTcpRosHeader(headerBody(["topic=/t", "garbage"]))).toThrow(HeaderParseException);
+    const truncated = new TCPRosChunk(serializeStringFields(["topic=/t"]).subarray(4, 9));
+    expect(() => parseTcpRosHeader(truncated)).toThrow(/ended early/);
+  });
+
+  const sub = (header: Partial<TCPRosHeader>): TCPRosHeader => ({
+    topic: "/t",
+    type: "std_msgs/String",
+    md5sum: "992ce8a1687cec8c8bd883ec73ca41d1",
+    tcpNoDelay: false,
+    ...header,
+  });
+  it.each<[Partial<TCPRosHeader>, string | null]>([
+    [{}, null],
+    [{ type: "*", md5sum: "*" }, null],
+    [{ topic: "" }, "Connection header missing expected field [topic]"],
+    [{ type: undefined }, "Connection header missing expected field [type]"],
+    [{ md5sum: "" }, "Connection header missing expected field [md5sum]"],
+    [{ topic: "/other" }, "Got incorrect topic [/other] expected [/t]"],
+    [{ type: "std_msgs/Int8" }, "Got incorrect type [std_msgs/Int8] expected [std_msgs/String]"],
+    [{ md5sum: "0" }, "Got incorrect md5sum [0] expected [992ce8a1687cec8c8bd883ec73ca41d1]"],
+  ])("checks a subscriber header %j", (fields, problem) => {
+    expect(validateSubHeader(sub(fields), "/t", "std_msgs/String", "992ce8a1687cec8c8bd883ec73ca41d1")).toBe(
+      problem,
+    );
+  });
+
+  it("checks a publisher reply without looking at the topic", () => {
+    expect(validatePubHeader(sub({ topic: "/other" }), "std_msgs/String", "*")).toBe(
+      "Got incorrect md5sum [992ce8a1687cec8c8bd883ec73ca41d1] expected [*]",
+    );
+    expect(validatePubHeader(sub({ md5sum: "*" }), "std_msgs/String", "x")).toBeNull();
+  });
+});
