@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../testing/clock/FakeClock.ts";
 import { tempStorageRoot } from "../../../testing/files/tempStorageRoot.ts";
 import { testPlatform } from "../../../testing/platform/testPlatform.ts";
+import type { DeviceServices } from "../../platform/device.ts";
 import { setPlatform } from "../../platform/platform.ts";
 import { Log } from "./Log.ts";
 
@@ -20,7 +21,8 @@ describe("Log facade", () => {
 
   it("writes d with its options and e at error level through the one manager", async () => {
     const root = await tempStorageRoot();
-    setPlatform(testPlatform({ files: root.files, clock: new FakeClock() }));
+    const device = { deviceId: async () => "device" } as Partial<DeviceServices> as DeviceServices;
+    setPlatform(testPlatform({ files: root.files, clock: new FakeClock(), device }));
     Log.d("to file", { output: 2 });
     Log.d("to nobody", { output: 8, customOutputId: "missing" });
     Log.e("failed");

@@ -18,12 +18,18 @@ describe("LoggerManager routing", () => {
   let root: TempStorageRoot;
   let manager: LoggerManager;
   let consoleLines: string[];
+  let uploads: string[];
 
   beforeEach(async () => {
     root = await tempStorageRoot();
     consoleLines = [];
+    uploads = [];
     vi.spyOn(console, "log").mockImplementation((line: string) => consoleLines.push(line));
-    manager = new LoggerManager({ storage: { root: async () => root.files, clock: new FakeClock() } });
+    manager = new LoggerManager({
+      storage: { root: async () => root.files, clock: new FakeClock() },
+      deviceId: async () => "device",
+      uploadLog: async (request) => uploads.push(request.log),
+    });
     await vi.waitFor(async () => expect(await root.files.exists("log")).toBe(true));
   });
   afterEach(async () => {

@@ -1,10 +1,11 @@
 import { isDevelopmentMode } from "../../base/globalConfig.ts";
-import { type LogStorage, platformLogStorage } from "../localPath.ts";
 import { LogDisk } from "../output/LogDisk.ts";
 import type { LogOutput } from "../output/LogOutput.ts";
 import { LogPrint } from "../output/LogPrint.ts";
+import { LogServer, type LogServerEnvironment } from "../output/LogServer.ts";
 import { errorText, printLine, printLogFailure } from "./consoleLine.ts";
 import { type LoggerLevel, loggerLevelText } from "./LoggerLevel.ts";
+import { platformLoggerEnvironment } from "./platformLoggerEnvironment.ts";
 
 /** Output bits: they combine. */
 export const LogOutputBits = {
@@ -14,34 +15,36 @@ export const LogOutputBits = {
   custom: 8,
 } as const;
 
-export interface LoggerEnvironment {
-  storage: LogStorage;
-}
+export type LoggerEnvironment = LogServerEnvironment;
 
 /** Dispatches every log line to the outputs its bit set selects. */
 export class LoggerManager {
   private static instance: LoggerManager | undefined;
 
   static getInstance(): LoggerManager {
-    LoggerManager.instance ??= new LoggerManager({ storage: platformLogStorage() });
+    LoggerManager.instance ??= new LoggerManager(platformLoggerEnvironment());
     return LoggerManager.instance;
   }
 
   private readonly customOutputs: LogOutput[] = [];
   private readonly console = new LogPrint();
   private readonly disk: LogDisk;
+  private readonly server: LogServer;
   /** Outputs whose failure was already reported; each is reported once. */
   private readonly failedOutputs = new Set<LogOutput>();
 
   constructor(environment: LoggerEnvironment) {
     this.disk = new LogDisk(environment.storage);
+    this.server = new LogServer(this, environment);
     this.start(this.disk);
+    this.start(this.server);
   }
 
   write(level: LoggerLevel, message: string, output: number, customOutputId: string | null): void {
     printLine(`${loggerLevelText(level)},${message},${output},${customOutputId ?? "null"}`);
     if (output & LogOutputBits.console && isDevelopmentMode()) this.deliver(this.console, message);
     if (output & LogOutputBits.disk) this.deliver(this.disk, message);
+    if (output & LogOutputBits.server) this.deliver(this.server, message);
     if (output & LogOutputBits.custom) {
       const custom = this.customOutputs.find((candidate) => candidate.outPutId === customOutputId);
       this.deliver(custom ?? this.console, message);

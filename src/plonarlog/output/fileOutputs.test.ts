@@ -52,7 +52,11 @@ describe("file outputs", () => {
     const slowRoot = new Promise<FilesPlatform>((resolve) => {
       openRoot = () => resolve(root.files);
     });
-    const manager = new LoggerManager({ storage: { root: () => slowRoot, clock } });
+    const manager = new LoggerManager({
+      storage: { root: () => slowRoot, clock },
+      deviceId: async () => null,
+      uploadLog: async () => null,
+    });
     manager.write("debug", "right at start", 2, null);
     manager.write("debug", "next", 3, null);
     openRoot();

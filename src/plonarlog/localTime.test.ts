@@ -1,0 +1,30 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { formatLocalTime } from "./localTime.ts";
+import { logServerLine } from "./logger/logServerLine.ts";
+
+// 2024-12-31 16:05:09.750 UTC.
+const INSTANT = Date.UTC(2024, 11, 31, 16, 5, 9, 750);
+
+describe("local time stamps", () => {
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = "Asia/Shanghai";
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each([
+    ["per-run log file", "yyyy-MM-dd_HH", "2025-01-01_00"],
+    ["upload spool file", "MM-dd_HH_mm_ss", "01-01_00_05_09"],
+    ["motion record file", "yyyy-MM-dd_HH:mm:ss", "2025-01-01_00:05:09"],
+  ])("formats the %s name in the local zone", (_name, pattern, expected) => {
+    expect(formatLocalTime(INSTANT, pattern)).toBe(expected);
+  });
+
+  it("stamps a log-server line with the local time, robot id and UUID", () => {
+    expect(logServerLine(INSTANT, "tag-suggestion，腿有异响", "dog-1", "u-9")).toBe(
+      "01-01_00:05:09:tag-suggestion，腿有异响,ssid:dog-1,uuid:u-9",
+    );
+  });
+});
