@@ -18,6 +18,8 @@ export interface DeviceServices {
   hideSystemBars(): Promise<void>;
   vibrate(durationMs: number): void;
   playSystemSound(id: number): void;
+  /** A medium haptic impact, where the device has one. */
+  hapticMediumImpact(): void;
   copyToClipboard(text: string): Promise<void>;
   /** mailto: and tel: links; false when nothing could open it. */
   launchUrl(url: string): Promise<boolean>;
