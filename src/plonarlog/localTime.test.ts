@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { pinTimeZone } from "../../testing/clock/pinTimeZone.ts";
 import { formatLocalTime } from "./localTime.ts";
 import { logServerLine } from "./logger/logServerLine.ts";
 
@@ -6,13 +7,7 @@ import { logServerLine } from "./logger/logServerLine.ts";
 const INSTANT = Date.UTC(2024, 11, 31, 16, 5, 9, 750);
 
 describe("local time stamps", () => {
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = "Asia/Shanghai";
-  });
-  afterAll(() => {
-    process.env.TZ = zone;
-  });
+  pinTimeZone("Asia/Shanghai");
 
   it.each([
     ["per-run log file", "yyyy-MM-dd_HH", "2025-01-01_00"],

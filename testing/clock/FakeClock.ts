@@ -39,10 +39,6 @@ export class FakeClock implements Clock {
     this.timers.delete(handle.id);
   }
 
-  get pendingTimers(): number {
-    return this.timers.size;
-  }
-
   /** Moves time forward by `ms`, firing the timers that fall due; pending promise work settles between. */
   async advance(ms: number): Promise<void> {
     const end = this.elapsed + ms;

@@ -137,7 +137,7 @@ export class FakeCloud {
     request.on("data", (chunk: Uint8Array) => chunks.push(chunk));
     request.on("end", () => {
       const url = new URL(request.url ?? "/", this.baseUrl);
-      const body = Buffer.concat(chunks).toString("utf8");
+      const body = decodeChunks(chunks);
       this.requests.push({
         method: request.method ?? "",
         path: url.pathname,
@@ -193,4 +193,9 @@ function parseJson(text: string): unknown {
   } catch {
     return undefined;
   }
+}
+
+function decodeChunks(chunks: Uint8Array[]): string {
+  const decoder = new TextDecoder();
+  return chunks.map((chunk) => decoder.decode(chunk, { stream: true })).join("") + decoder.decode();
 }

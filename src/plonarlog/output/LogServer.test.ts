@@ -1,5 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../testing/clock/FakeClock.ts";
+import { pinTimeZone } from "../../../testing/clock/pinTimeZone.ts";
 import { type TempStorageRoot, tempStorageRoot } from "../../../testing/files/tempStorageRoot.ts";
 import type { FilesPlatform } from "../../platform/files.ts";
 import { LoggerManager } from "../logger/LoggerManager.ts";
@@ -21,9 +22,7 @@ describe("log server output and upload spool", () => {
   let sent: UploadLogReq[];
   let consoleLines: string[];
 
-  beforeAll(() => {
-    process.env.TZ = "Asia/Shanghai";
-  });
+  pinTimeZone("Asia/Shanghai");
   beforeEach(async () => {
     root = await tempStorageRoot();
     sent = [];

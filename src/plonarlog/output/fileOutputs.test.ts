@@ -1,5 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../testing/clock/FakeClock.ts";
+import { pinTimeZone } from "../../../testing/clock/pinTimeZone.ts";
 import { type TempStorageRoot, tempStorageRoot } from "../../../testing/files/tempStorageRoot.ts";
 import type { FilesPlatform } from "../../platform/files.ts";
 import type { LogStorage } from "../localPath.ts";
@@ -15,9 +16,7 @@ describe("file outputs", () => {
   let clock: FakeClock;
   let storage: LogStorage;
 
-  beforeAll(() => {
-    process.env.TZ = "Asia/Shanghai";
-  });
+  pinTimeZone("Asia/Shanghai");
   beforeEach(async () => {
     root = await tempStorageRoot();
     clock = new FakeClock(START);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../testing/clock/FakeClock.ts";
+import { pinTimeZone } from "../../../testing/clock/pinTimeZone.ts";
 import { type CloudTestSetup, startCloudTestSetup } from "../../../testing/cloud/cloudTestPlatform.ts";
 import { CloudPaths } from "../../../testing/cloud/FakeCloud.ts";
 import { LoggerManager } from "../logger/LoggerManager.ts";
@@ -11,9 +12,9 @@ const SPOOL = "temp/03-06_07_59_58.txt";
 
 describe("log upload against the fake log service", () => {
   let setup: CloudTestSetup;
+  pinTimeZone("Asia/Shanghai");
 
   beforeAll(async () => {
-    process.env.TZ = "Asia/Shanghai";
     vi.spyOn(console, "log").mockImplementation(() => {});
     vi.spyOn(console, "error").mockImplementation(() => {});
     setup = await startCloudTestSetup("phone-42");
