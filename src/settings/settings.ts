@@ -52,6 +52,11 @@ export function configureSettings(overrides: Partial<Settings>): void {
   current = { ...current, ...overrides };
 }
 
+/** The shipped values, untouched by `configureSettings`. */
+export function shippedSettings(): Settings {
+  return { ...defaults };
+}
+
 export function resetSettings(): void {
   current = { ...defaults };
 }

@@ -1,10 +1,16 @@
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from "../http.ts";
 
+export interface NodeHttpClientOptions {
+  /** False hands redirects to the caller as they are; true unless set. */
+  followRedirects?: boolean;
+}
+
 /** Outbound HTTP over the runtime's fetch. */
-export function createNodeHttpClient(): HttpClient {
+export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpClient {
+  const redirect = options.followRedirects === false ? "manual" : "follow";
   return {
     async request(request: HttpRequest): Promise<HttpResponse> {
-      const init: RequestInit = { method: request.method, redirect: "follow" };
+      const init: RequestInit = { method: request.method, redirect };
       if (request.headers) init.headers = request.headers;
       if (request.body !== undefined) init.body = request.body as BodyInit;
       if (request.signal) init.signal = request.signal;

@@ -1,0 +1,159 @@
+import type { RawData, WebSocket } from "ws";
+import {
+  type AnswerFrame,
+  type ChannelError,
+  type ChannelEvent,
+  type ChannelEvents,
+  decodeBinaryFrame,
+  encodeBinaryFrame,
+  FRAME_TCP_DATA,
+} from "../../src/platform/web/channel/protocol.ts";
+import { argsObject, BadFrameError } from "./args.ts";
+import type { CallHandlers, SessionContext } from "./SessionContext.ts";
+
+export function errorToWire(error: unknown): ChannelError {
+  if (!(error instanceof Error)) return { message: String(error) };
+  const code = (error as { code?: unknown }).code;
+  return typeof code === "string" ? { message: error.message, code } : { message: error.message };
+}
+
+function bytesOf(data: RawData): Uint8Array {
+  const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+}
+
+function parseCall(text: string): { id: number; op: string; args: unknown } {
+  let frame: unknown;
+  try {
+    frame = JSON.parse(text);
+  } catch {
+    throw new BadFrameError("The frame is not JSON");
+  }
+  if (typeof frame !== "object" || frame === null) throw new BadFrameError("The frame must be a JSON object");
+  const { id, op, args } = frame as Record<string, unknown>;
+  if (typeof id !== "number" || !Number.isSafeInteger(id))
+    throw new BadFrameError("The frame has no numeric id");
+  if (typeof op !== "string") throw new BadFrameError(`The frame ${id} names no op`);
+  return { id, op, args };
+}
+
+/**
+ * One page's channel: dispatches its calls to the handler groups, carries TCP bytes, and owns every
+ * socket, server and request opened through it until the WebSocket closes.
+ */
+export class ChannelSession implements SessionContext {
+  private handles = 0;
+  private readonly dataReceivers: Array<(handle: number, payload: Uint8Array) => void> = [];
+  private readonly cleanups: Array<() => void | Promise<void>> = [];
+  private readonly handlers: CallHandlers;
+  private ended = false;
+  /** Settles when every cleanup has run. */
+  readonly closed: Promise<void>;
+
+  constructor(
+    private readonly socket: WebSocket,
+    makeHandlers: (context: SessionContext) => CallHandlers,
+    private readonly log: (line: string) => void,
+  ) {
+    this.handlers = makeHandlers(this);
+    let markClosed: () => void = () => {};
+    this.closed = new Promise((resolve) => {
+      markClosed = resolve;
+    });
+    socket.on("message", (data, isBinary) => {
+      if (isBinary) this.receiveBinary(bytesOf(data));
+      else void this.receiveCall(bytesOf(data));
+    });
+    socket.on("error", (error) => this.log(`Channel error: ${error.message}`));
+    socket.on("close", () => {
+      void this.dispose().then(markClosed);
+    });
+  }
+
+  get disposed(): boolean {
+    return this.ended;
+  }
+
+  nextHandle(): number {
+    this.handles += 1;
+    return this.handles;
+  }
+
+  emit<K extends ChannelEvent>(event: K, data: ChannelEvents[K]): void {
+    this.sendText({ event, data });
+  }
+
+  sendData(handle: number, bytes: Uint8Array): void {
+    if (this.ended || this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(encodeBinaryFrame(FRAME_TCP_DATA, handle, bytes));
+  }
+
+  onData(receiver: (handle: number, payload: Uint8Array) => void): void {
+    this.dataReceivers.push(receiver);
+  }
+
+  onDispose(cleanup: () => void | Promise<void>): void {
+    this.cleanups.push(cleanup);
+  }
+
+  /** Ends after the answers already under way are sent. */
+  end(reason: string): void {
+    setImmediate(() => {
+      void this.dispose().then(() => this.socket.close(1000, reason));
+    });
+  }
+
+  private sendText(frame: object): void {
+    if (this.ended || this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(JSON.stringify(frame));
+  }
+
+  private async receiveCall(bytes: Uint8Array): Promise<void> {
+    let id: number | null = null;
+    try {
+      const call = parseCall(new TextDecoder().decode(bytes));
+      id = call.id;
+      if (!Object.hasOwn(this.handlers, call.op)) throw new BadFrameError(`Unknown op "${call.op}"`);
+      if (this.ended) throw new Error("The channel session has ended");
+      const handler = this.handlers[call.op as keyof CallHandlers] as (
+        args: ReturnType<typeof argsObject>,
+        callId: number,
+      ) => Promise<unknown>;
+      const result = await handler(argsObject(call.args), call.id);
+      this.answer({ id, result: result ?? null });
+    } catch (error) {
+      if (error instanceof BadFrameError) this.log(`Refused a frame: ${error.message}`);
+      this.answer({ id, error: errorToWire(error) });
+    }
+  }
+
+  private answer(frame: AnswerFrame): void {
+    this.sendText(frame);
+  }
+
+  private receiveBinary(bytes: Uint8Array): void {
+    try {
+      const frame = decodeBinaryFrame(bytes);
+      if (frame === null) throw new BadFrameError("A binary frame is shorter than its header");
+      if (frame.kind !== FRAME_TCP_DATA) throw new BadFrameError(`Unknown binary frame kind ${frame.kind}`);
+      for (const receiver of this.dataReceivers) receiver(frame.handle, frame.payload);
+    } catch (error) {
+      this.log(`Refused a binary frame: ${error instanceof Error ? error.message : String(error)}`);
+      this.emit("channel.error", { error: errorToWire(error) });
+    }
+  }
+
+  private disposing: Promise<void> | undefined;
+
+  private dispose(): Promise<void> {
+    this.disposing ??= (async () => {
+      this.ended = true;
+      const results = await Promise.allSettled(this.cleanups.splice(0).map(async (cleanup) => cleanup()));
+      for (const result of results) {
+        if (result.status === "rejected")
+          this.log(`Closing a channel resource failed: ${String(result.reason)}`);
+      }
+    })();
+    return this.disposing;
+  }
+}

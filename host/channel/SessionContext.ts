@@ -1,0 +1,25 @@
+import type {
+  CallResult,
+  ChannelEvent,
+  ChannelEvents,
+  ChannelOp,
+} from "../../src/platform/web/channel/protocol.ts";
+import type { Args } from "./args.ts";
+
+export type CallHandler<K extends ChannelOp> = (args: Args, callId: number) => Promise<CallResult<K>>;
+export type CallHandlers = { [K in ChannelOp]: CallHandler<K> };
+
+/** What a group of calls needs of its channel session. */
+export interface SessionContext {
+  /** A fresh handle for a socket, server or request of this session. */
+  nextHandle(): number;
+  emit<K extends ChannelEvent>(event: K, data: ChannelEvents[K]): void;
+  sendData(handle: number, bytes: Uint8Array): void;
+  /** Receives the payload of binary frames; throwing answers the page with a channel error. */
+  onData(receiver: (handle: number, payload: Uint8Array) => void): void;
+  /** Runs when the session ends; closes what the group opened. */
+  onDispose(cleanup: () => void | Promise<void>): void;
+  readonly disposed: boolean;
+  /** Ends the session: closes everything it opened and then the WebSocket. */
+  end(reason: string): void;
+}

@@ -1,0 +1,94 @@
+import type { HttpServer, HttpServerPlatform, HttpServerResponse } from "../../src/platform/http.ts";
+import { handle, headers, integer, lookup, port, text, textOrNull } from "./args.ts";
+import { fromBase64, toBase64 } from "./base64.ts";
+import type { CallHandlers, SessionContext } from "./SessionContext.ts";
+
+/** A request the page leaves unanswered this long is answered 504 for it. */
+export const PAGE_ANSWER_TIMEOUT_MS = 30_000;
+
+interface Pending {
+  resolve(response: HttpServerResponse): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+type HttpServerOps = "httpServer.listen" | "httpServer.respond" | "httpServer.close";
+
+/** HTTP servers (the node's XML-RPC API) whose requests the page answers. */
+export function httpServerCalls(
+  context: SessionContext,
+  platform: HttpServerPlatform,
+  socketBindAddress: string | null,
+): Pick<CallHandlers, HttpServerOps> {
+  const servers = new Map<number, HttpServer>();
+  const pending = new Map<number, Pending>();
+
+  function settle(id: number, response: HttpServerResponse): void {
+    const entry = pending.get(id);
+    if (!entry) return;
+    pending.delete(id);
+    clearTimeout(entry.timer);
+    entry.resolve(response);
+  }
+
+  context.onDispose(async () => {
+    for (const id of [...pending.keys()]) settle(id, { status: 503, body: "The page has closed" });
+    const open = [...servers.values()];
+    servers.clear();
+    await Promise.all(open.map((server) => server.close()));
+  });
+
+  return {
+    "httpServer.listen": async (args) => {
+      const host = socketBindAddress ?? textOrNull(args, "host");
+      const id = context.nextHandle();
+      const server = await platform.listen(
+        { ...(host === null ? {} : { host }), port: port(args, "port") },
+        (request) =>
+          new Promise<HttpServerResponse>((resolve) => {
+            if (context.disposed) {
+              resolve({ status: 503, body: "The page has closed" });
+              return;
+            }
+            const requestId = context.nextHandle();
+            const timer = setTimeout(
+              () => settle(requestId, { status: 504, body: "The page did not answer in time" }),
+              PAGE_ANSWER_TIMEOUT_MS,
+            );
+            pending.set(requestId, { resolve, timer });
+            context.emit("httpServer.request", {
+              server: id,
+              request: requestId,
+              method: request.method,
+              url: request.url,
+              headers: request.headers,
+              body: toBase64(request.body),
+              remoteAddress: request.remoteAddress,
+            });
+          }),
+      );
+      if (context.disposed) {
+        await server.close();
+        throw new Error("The channel session ended while listening");
+      }
+      servers.set(id, server);
+      return { server: id, address: server.address, port: server.port };
+    },
+    "httpServer.respond": async (args) => {
+      const id = handle(args, "request");
+      lookup(pending, id, "pending HTTP request");
+      settle(id, {
+        status: integer(args, "status", 100, 599),
+        headers: headers(args, "headers"),
+        body: fromBase64(text(args, "body")),
+      });
+      return null;
+    },
+    "httpServer.close": async (args) => {
+      const id = handle(args, "server");
+      const server = servers.get(id);
+      servers.delete(id);
+      await server?.close();
+      return null;
+    },
+  };
+}

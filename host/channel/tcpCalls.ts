@@ -1,0 +1,125 @@
+import type { TcpPlatform, TcpServer, TcpSocket } from "../../src/platform/tcp.ts";
+import type { SocketInfo } from "../../src/platform/web/channel/protocol.ts";
+import type { OutboundPolicy } from "../security/OutboundPolicy.ts";
+import { flag, handle, lookup, port, text, textOrNull } from "./args.ts";
+import { errorToWire } from "./ChannelSession.ts";
+import type { CallHandlers, SessionContext } from "./SessionContext.ts";
+
+/** While a socket holds unsent bytes, its count is looked at this often and sent when it changes. */
+const BUFFERED_POLL_MS = 20;
+
+export interface TcpCallsOptions {
+  tcp: TcpPlatform;
+  policy: OutboundPolicy;
+  /** Where servers the page opens bind; the address the page asks for when null. */
+  socketBindAddress: string | null;
+}
+
+type TcpOps = "tcp.connect" | "tcp.end" | "tcp.destroy" | "tcp.listen" | "tcp.closeServer";
+
+/** TCP client and server sockets for the page; bytes travel as binary frames. */
+export function tcpCalls(context: SessionContext, options: TcpCallsOptions): Pick<CallHandlers, TcpOps> {
+  const sockets = new Map<number, TcpSocket>();
+  const servers = new Map<number, TcpServer>();
+  const reported = new Map<number, number>();
+  const polls = new Map<number, ReturnType<typeof setTimeout>>();
+
+  function reportBuffered(id: number, socket: TcpSocket): void {
+    if (polls.has(id)) return;
+    const check = () => {
+      polls.delete(id);
+      if (!sockets.has(id)) return;
+      const unsent = socket.bufferedAmount();
+      if (unsent !== (reported.get(id) ?? 0)) {
+        reported.set(id, unsent);
+        context.emit("tcp.buffered", { socket: id, unsent });
+      }
+      if (unsent > 0) polls.set(id, setTimeout(check, BUFFERED_POLL_MS));
+    };
+    polls.set(id, setTimeout(check, 0));
+  }
+
+  function forget(id: number): void {
+    sockets.delete(id);
+    reported.delete(id);
+    clearTimeout(polls.get(id));
+    polls.delete(id);
+  }
+
+  function adopt(socket: TcpSocket): SocketInfo {
+    const id = context.nextHandle();
+    sockets.set(id, socket);
+    socket.on("data", (bytes) => context.sendData(id, bytes));
+    socket.on("end", () => context.emit("tcp.end", { socket: id }));
+    socket.on("error", (error) => context.emit("tcp.error", { socket: id, error: errorToWire(error) }));
+    socket.on("close", (hadError) => {
+      forget(id);
+      context.emit("tcp.close", { socket: id, hadError });
+    });
+    return {
+      socket: id,
+      remoteAddress: socket.remoteAddress,
+      remotePort: socket.remotePort,
+      localAddress: socket.localAddress,
+      localPort: socket.localPort,
+    };
+  }
+
+  context.onData((id, payload) => {
+    const socket = lookup(sockets, id, "socket");
+    socket.write(payload.slice());
+    reportBuffered(id, socket);
+  });
+
+  context.onDispose(async () => {
+    for (const socket of sockets.values()) socket.destroy();
+    for (const id of [...sockets.keys()]) forget(id);
+    const open = [...servers.values()];
+    servers.clear();
+    await Promise.all(open.map((server) => server.close()));
+  });
+
+  return {
+    "tcp.connect": async (args) => {
+      const host = text(args, "host");
+      const remotePort = port(args, "port");
+      options.policy.checkTcp(host, remotePort);
+      const socket = await options.tcp.connect({ host, port: remotePort, noDelay: flag(args, "noDelay") });
+      if (context.disposed) {
+        socket.destroy();
+        throw new Error("The channel session ended while connecting");
+      }
+      return adopt(socket);
+    },
+    "tcp.end": async (args) => {
+      lookup(sockets, handle(args, "socket"), "socket").end();
+      return null;
+    },
+    "tcp.destroy": async (args) => {
+      sockets.get(handle(args, "socket"))?.destroy();
+      return null;
+    },
+    "tcp.listen": async (args) => {
+      const host = options.socketBindAddress ?? textOrNull(args, "host");
+      const server = await options.tcp.listen({
+        ...(host === null ? {} : { host }),
+        port: port(args, "port"),
+      });
+      if (context.disposed) {
+        await server.close();
+        throw new Error("The channel session ended while listening");
+      }
+      const id = context.nextHandle();
+      servers.set(id, server);
+      server.onConnection((socket) => context.emit("tcp.connection", { server: id, ...adopt(socket) }));
+      return { server: id, address: server.address, port: server.port };
+    },
+    "tcp.closeServer": async (args) => {
+      const id = handle(args, "server");
+      const server = servers.get(id);
+      servers.delete(id);
+      await server?.close();
+      return null;
+    },
+  };
+}
