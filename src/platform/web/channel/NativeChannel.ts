@@ -1,8 +1,8 @@
 import { Emitter } from "../../events.ts";
 import {
-  CHANNEL_PROTOCOL,
   type CallArgs,
   type CallResult,
+  CHANNEL_PROTOCOL,
   type ChannelError,
   type ChannelEvent,
   type ChannelEvents,
@@ -72,12 +72,17 @@ export class NativeChannel {
 
   private constructor(private readonly socket: WebSocketLike) {
     socket.onmessage = (event) => this.receive(event.data);
-    socket.onclose = (event) => this.closed(`the native channel closed (${event.code} ${event.reason})`.trim());
+    socket.onclose = (event) =>
+      this.closed(`the native channel closed (${event.code} ${event.reason})`.trim());
     socket.onerror = () => {};
   }
 
   /** Opens the channel at `url` with the page's token; rejects when the host refuses it. */
-  static open(url: string, token: string, makeSocket: WebSocketFactory = browserWebSocket): Promise<NativeChannel> {
+  static open(
+    url: string,
+    token: string,
+    makeSocket: WebSocketFactory = browserWebSocket,
+  ): Promise<NativeChannel> {
     return new Promise((resolve, reject) => {
       const socket = makeSocket(url, [CHANNEL_PROTOCOL, `${TOKEN_PROTOCOL_PREFIX}${token}`]);
       socket.binaryType = "arraybuffer";
