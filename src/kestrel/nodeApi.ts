@@ -1,5 +1,6 @@
 import type { Node } from "./node.ts";
 import { loggers } from "./utils/logging/logger.ts";
+import { parseHeaderFields } from "./utils/tcpros/tcpRosHeader.ts";
 import { createUdpPubHeader, UDPROS_HEADER_LENGTH, UDPRosHeader } from "./utils/udpros/udpRosHeader.ts";
 import { StatusCode, XMLRPCResponse } from "./xmlrpc/xmlrpcResponse.ts";
 import type { XmlRpcMethod, XmlRpcMethodTable } from "./xmlrpc/xmlrpcServer.ts";
@@ -21,8 +22,6 @@ function list(value: XmlRpcValue | undefined, what: string): XmlRpcValue[] {
 function method(minArgs: number, maxArgs: number, handle: XmlRpcMethod["handle"]): XmlRpcMethod {
   return { minArgs, maxArgs, handle };
 }
-
-const utf8 = new TextDecoder();
 
 function busInfo(node: Node): XmlRpcValue[] {
   const rows: XmlRpcValue[] = [];
@@ -55,9 +54,8 @@ function requestTopic(node: Node, callerId: string, topic: string, protocols: Xm
     ]);
   }
   const [protocol, header, host, port, maxDatagramSize] = entry;
-  const headerText =
-    header instanceof Uint8Array ? utf8.decode(header) : text(header, "The subscriber header");
-  UDPRosHeader.parse(headerText);
+  if (header instanceof Uint8Array) parseHeaderFields(header);
+  else UDPRosHeader.parse(text(header, "The subscriber header"));
   if (typeof host !== "string" || !Number.isInteger(port) || !Number.isInteger(maxDatagramSize)) {
     throw new Error(`A ${formatXmlRpcValue(protocol)} entry needs host, port and maximum datagram size`);
   }
@@ -70,7 +68,8 @@ function requestTopic(node: Node, callerId: string, topic: string, protocols: Xm
   }
   const connectionId = node.nextDatagramConnectionId();
   const { md5sum, fullType, messageDefinition } = publisher.prototype;
-  const pubHeader = utf8.decode(createUdpPubHeader(node.name, md5sum, fullType, messageDefinition));
+  // Header fields travel as base64, without the total length, as roscpp sends them.
+  const pubHeader = createUdpPubHeader(node.name, md5sum, fullType, messageDefinition).subarray(4);
   publisher.addUdpSubscriber(connectionId, {
     port: port as number,
     host,
