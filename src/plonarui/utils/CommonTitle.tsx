@@ -29,7 +29,7 @@ export function CommonTitle({ title }: { title: string }) {
       >
         {title}
       </span>
-      <span style={{ ...face, color: "rgb(255, 255, 255)" }}>{title}</span>
+      <span style={{ ...face, position: "relative", color: "rgb(255, 255, 255)" }}>{title}</span>
     </div>
   );
 }
