@@ -1,47 +1,39 @@
-import type { DeviceServices, OperatingSystem } from "../../platform/device.ts";
+import type { OperatingSystem } from "../../platform/device.ts";
 import { type Platform, setPlatform } from "../../platform/platform.ts";
 import { FakeClock } from "./FakeClock.ts";
-
-/** A platform service that a kit test never touches: any use fails loudly. */
-function unavailable<T extends object>(name: string): T {
-  return new Proxy({} as T, {
-    get: (_target, member) => {
-      throw new Error(`${name}.${String(member)} is not available in UI tests`);
-    },
-  });
-}
+import { partialDevice, partialPlatform } from "./partialPlatform.ts";
 
 export interface TestPlatform {
   platform: Platform;
   clock: FakeClock;
   /** System sounds played, in order. */
   sounds: number[];
+  /** Count of medium haptic impacts. */
+  haptics: number;
 }
 
-/** Installs a platform with a fake clock and a device that records its sounds. */
+/** Installs a platform with a fake clock and a device that records its sounds and haptics. */
 export function installTestPlatform(os: OperatingSystem = "android"): TestPlatform {
   const clock = new FakeClock();
   const sounds: number[] = [];
-  const known: Partial<DeviceServices> = { os, playSystemSound: (id) => sounds.push(id) };
-  const device = new Proxy(known as DeviceServices, {
-    get: (target, member) => {
-      if (member in target) return target[member as keyof DeviceServices];
-      throw new Error(`device.${String(member)} is not available in UI tests`);
-    },
-  });
-  const platform: Platform = {
+  let haptics = 0;
+  const platform = partialPlatform({
     clock,
-    device,
-    random: unavailable("random"),
-    process: unavailable("process"),
-    network: unavailable("network"),
-    hotspot: unavailable("hotspot"),
-    tcp: unavailable("tcp"),
-    http: unavailable("http"),
-    httpServer: unavailable("httpServer"),
-    files: unavailable("files"),
-    preferences: unavailable("preferences"),
-  };
+    device: partialDevice({
+      os,
+      playSystemSound: (id) => sounds.push(id),
+      hapticMediumImpact: () => {
+        haptics++;
+      },
+    }),
+  });
   setPlatform(platform);
-  return { platform, clock, sounds };
+  return {
+    platform,
+    clock,
+    sounds,
+    get haptics() {
+      return haptics;
+    },
+  };
 }
