@@ -1,5 +1,7 @@
 import type { RosMessage } from "../kestrel_msgutils/rosMessage.ts";
 import type { PublisherImpl } from "./impl/publisherImpl.ts";
+import { errorMessage } from "./utils/logging/errorText.ts";
+import { loggers } from "./utils/logging/logger.ts";
 
 /** A handle on an advertised topic; several handles may share one publisher. */
 export class Publisher<T extends RosMessage<T>> {
@@ -20,10 +22,16 @@ export class Publisher<T extends RosMessage<T>> {
     if (this.open) this.impl.publish(message);
   }
 
-  /** Drops this handle; the last one unadvertises the topic. */
+  /** Drops this handle; the last one unadvertises the topic. A master that can't be told is only logged. */
   async shutdown(): Promise<void> {
     if (!this.open) return;
     this.open = false;
-    await this.impl.unregisterPublisher();
+    try {
+      await this.impl.unregisterPublisher();
+    } catch (error) {
+      loggers.kestrel.warn(
+        `Unregistering publisher ${this.topic} at the master failed: ${errorMessage(error)}`,
+      );
+    }
   }
 }
