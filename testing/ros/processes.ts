@@ -50,7 +50,7 @@ export class RunningProcess {
     for (const waiter of [...this.waiters]) waiter();
   }
 
-  /** Resolves once stdout (or stderr) matches; rejects after the timeout or when the process ends. */
+  /** Resolves once complete lines of stdout (or stderr) match; rejects after the timeout or when the process ends. */
   waitForOutput(
     pattern: RegExp,
     timeoutMs = 15_000,
@@ -58,7 +58,7 @@ export class RunningProcess {
   ): Promise<RegExpMatchArray> {
     return new Promise((resolve, reject) => {
       const check = () => {
-        const match = this[stream].match(pattern);
+        const match = this.completeLines(stream).match(pattern);
         if (match) finish(() => resolve(match));
         else if (!this.running) finish(() => reject(this.failure(`ended before printing ${pattern}`)));
       };
@@ -74,6 +74,12 @@ export class RunningProcess {
       this.waiters.add(check);
       check();
     });
+  }
+
+  /** Output up to its last line break (all of it once the process ended), so no match sees half a line. */
+  private completeLines(stream: "stdout" | "stderr"): string {
+    const text = this[stream];
+    return this.running ? text.slice(0, text.lastIndexOf("\n") + 1) : text;
   }
 
   failure(what: string): Error {
