@@ -15,7 +15,7 @@ export interface TcpCallsOptions {
   socketBindAddress: string | null;
 }
 
-type TcpOps = "tcp.connect" | "tcp.end" | "tcp.destroy" | "tcp.listen" | "tcp.closeServer";
+type TcpOps = "tcp.connect" | "tcp.setNoDelay" | "tcp.end" | "tcp.destroy" | "tcp.listen" | "tcp.closeServer";
 
 /** TCP client and server sockets for the page; bytes travel as binary frames. */
 export function tcpCalls(context: SessionContext, options: TcpCallsOptions): Pick<CallHandlers, TcpOps> {
@@ -90,6 +90,10 @@ export function tcpCalls(context: SessionContext, options: TcpCallsOptions): Pic
         throw new Error("The channel session ended while connecting");
       }
       return adopt(socket);
+    },
+    "tcp.setNoDelay": async (args) => {
+      lookup(sockets, handle(args, "socket"), "socket").setNoDelay(flag(args, "noDelay"));
+      return null;
     },
     "tcp.end": async (args) => {
       lookup(sockets, handle(args, "socket"), "socket").end();

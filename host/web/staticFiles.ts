@@ -39,13 +39,11 @@ export function sendText(response: ServerResponse, status: number, message: stri
   send(response, status, "text/plain; charset=utf-8", message);
 }
 
-/** The page with the channel token in a meta element at the start of its head. */
+/** The page with the channel token in a meta element at the end of its head. */
 export function withToken(html: string, token: string): string {
   const meta = `<meta name="${TOKEN_META_NAME}" content="${token}">`;
-  const head = /<head[^>]*>/i.exec(html);
-  if (!head) return `${meta}${html}`;
-  const at = head.index + head[0].length;
-  return `${html.slice(0, at)}${meta}${html.slice(at)}`;
+  const headEnd = html.search(/<\/head>/i);
+  return headEnd === -1 ? `${meta}${html}` : `${html.slice(0, headEnd)}${meta}${html.slice(headEnd)}`;
 }
 
 function requestPath(url: string): string | null {

@@ -69,6 +69,7 @@ export interface HotspotState {
 export interface ChannelCalls {
   "session.hello": { args: Record<string, never>; result: SessionInfo };
   "tcp.connect": { args: { host: string; port: number; noDelay: boolean }; result: SocketInfo };
+  "tcp.setNoDelay": { args: { socket: number; noDelay: boolean }; result: null };
   "tcp.end": { args: { socket: number }; result: null };
   "tcp.destroy": { args: { socket: number }; result: null };
   "tcp.listen": { args: { host: string | null; port: number }; result: ListeningInfo };

@@ -1,0 +1,167 @@
+import { Emitter } from "../events.ts";
+import type { TcpPlatform, TcpServer, TcpSocket, TcpSocketEvents } from "../tcp.ts";
+import type { NativeChannel } from "./channel/NativeChannel.ts";
+import type { SocketInfo } from "./channel/protocol.ts";
+
+function ignore(): void {}
+
+/** A TCP socket held by the device host; its bytes and events arrive over the channel. */
+class WebTcpSocket implements TcpSocket {
+  private readonly events = new Emitter<TcpSocketEvents>();
+  private readonly removeData: () => void;
+  private unsent = 0;
+  private writable = true;
+  private closed = false;
+  readonly remoteAddress: string;
+  readonly remotePort: number;
+  readonly localAddress: string;
+  readonly localPort: number;
+
+  constructor(
+    private readonly channel: NativeChannel,
+    private readonly id: number,
+    info: SocketInfo,
+  ) {
+    this.remoteAddress = info.remoteAddress;
+    this.remotePort = info.remotePort;
+    this.localAddress = info.localAddress;
+    this.localPort = info.localPort;
+    this.removeData = channel.onData(id, (bytes) => this.events.emit("data", bytes));
+  }
+
+  write(bytes: Uint8Array): void {
+    if (!this.writable || bytes.byteLength === 0) return;
+    this.channel.sendData(this.id, bytes);
+  }
+
+  setNoDelay(noDelay: boolean): void {
+    if (this.closed) return;
+    this.channel.call("tcp.setNoDelay", { socket: this.id, noDelay }).catch(ignore);
+  }
+
+  bufferedAmount(): number {
+    return this.unsent;
+  }
+
+  end(): void {
+    if (!this.writable) return;
+    this.writable = false;
+    this.channel.call("tcp.end", { socket: this.id }).catch(ignore);
+  }
+
+  destroy(): void {
+    if (this.closed) return;
+    this.writable = false;
+    this.channel.call("tcp.destroy", { socket: this.id }).catch(ignore);
+  }
+
+  on<K extends keyof TcpSocketEvents>(event: K, listener: (...args: TcpSocketEvents[K]) => void): () => void {
+    return this.events.on(event, listener);
+  }
+
+  buffered(unsent: number): void {
+    this.unsent = unsent;
+  }
+
+  ended(): void {
+    this.events.emit("end");
+  }
+
+  failed(error: Error): void {
+    this.events.emit("error", error);
+  }
+
+  /** The last event; the socket forgets its listeners after it. */
+  closedWith(hadError: boolean): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.writable = false;
+    this.removeData();
+    this.events.emit("close", hadError);
+    this.events.removeAll();
+  }
+}
+
+class WebTcpServer implements TcpServer {
+  readonly connections = new Emitter<{ connection: [TcpSocket] }>();
+
+  constructor(
+    private readonly channel: NativeChannel,
+    private readonly id: number,
+    readonly address: string,
+    readonly port: number,
+    private readonly forget: () => void,
+  ) {}
+
+  onConnection(listener: (socket: TcpSocket) => void): () => void {
+    return this.connections.on("connection", listener);
+  }
+
+  async close(): Promise<void> {
+    this.connections.removeAll();
+    this.forget();
+    await this.channel.call("tcp.closeServer", { server: this.id });
+  }
+}
+
+function errorWithCode(message: string, code: string | undefined): Error {
+  return Object.assign(new Error(message), code === undefined ? {} : { code });
+}
+
+/** TCP client and server sockets through the device host. */
+export function createWebTcp(channel: NativeChannel): TcpPlatform {
+  const sockets = new Map<number, WebTcpSocket>();
+  const servers = new Map<number, WebTcpServer>();
+
+  function adopt(info: SocketInfo): WebTcpSocket {
+    const socket = new WebTcpSocket(channel, info.socket, info);
+    sockets.set(info.socket, socket);
+    return socket;
+  }
+
+  channel.on("tcp.buffered", ({ socket, unsent }) => sockets.get(socket)?.buffered(unsent));
+  channel.on("tcp.end", ({ socket }) => sockets.get(socket)?.ended());
+  channel.on("tcp.error", ({ socket, error }) =>
+    sockets.get(socket)?.failed(errorWithCode(error.message, error.code)),
+  );
+  channel.on("tcp.close", ({ socket, hadError }) => {
+    sockets.get(socket)?.closedWith(hadError);
+    sockets.delete(socket);
+  });
+  channel.on("tcp.connection", (info) => {
+    const server = servers.get(info.server);
+    const socket = adopt(info);
+    if (!server || server.connections.listenerCount("connection") === 0) {
+      socket.destroy();
+      return;
+    }
+    server.connections.emit("connection", socket);
+  });
+  channel.on("close", (reason) => {
+    const open = [...sockets.values()];
+    sockets.clear();
+    servers.clear();
+    for (const socket of open) {
+      socket.failed(
+        new Error(`The connection to ${socket.remoteAddress}:${socket.remotePort} was lost: ${reason}`),
+      );
+      socket.closedWith(true);
+    }
+  });
+
+  return {
+    async connect({ host, port, noDelay = true }) {
+      return adopt(await channel.call("tcp.connect", { host, port, noDelay }));
+    },
+    async listen({ host, port }) {
+      const {
+        server: id,
+        address,
+        port: bound,
+      } = await channel.call("tcp.listen", { host: host ?? null, port });
+      const server = new WebTcpServer(channel, id, address, bound, () => servers.delete(id));
+      servers.set(id, server);
+      return server;
+    },
+  };
+}
