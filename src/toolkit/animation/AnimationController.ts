@@ -72,10 +72,6 @@ export class AnimationController extends ChangeNotifier {
     return this.run !== null;
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   /** Runs towards the upper bound, from `from` when given. */
   forward(from?: number): void {
     if (from !== undefined) this.value = from;

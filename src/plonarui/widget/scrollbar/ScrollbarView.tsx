@@ -74,7 +74,7 @@ export function ScrollbarView({ settings, children, style }: ScrollbarViewProps)
   useEffect(
     () => () => {
       if (pressTimer.current) getPlatform().clock.clearTimeout(pressTimer.current);
-      press.dispose();
+      press.stop();
     },
     [press],
   );
