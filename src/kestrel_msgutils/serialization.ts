@@ -5,7 +5,15 @@ import { RosTime } from "./rosTime.ts";
 const encoder = new TextEncoder();
 const decoder = new TextDecoder("utf-8", { fatal: true });
 
+/** Long texts are measured by encoding them into a reused buffer, far faster than a loop over them. */
+const LONG_TEXT = 256;
+let scratch = new Uint8Array(0);
+
 export function lenInBytes(text: string): number {
+  if (text.length > LONG_TEXT) {
+    if (scratch.byteLength < text.length * 3) scratch = new Uint8Array(text.length * 3);
+    return encoder.encodeInto(text, scratch).written;
+  }
   let bytes = 0;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
