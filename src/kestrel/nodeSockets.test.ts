@@ -155,6 +155,33 @@ describe("the datagram transport", () => {
   });
 });
 
+describe("the registries", () => {
+  it("share one publisher between handles until the last one is shut down", async () => {
+    const first = handle.advertise("shared", StringMessage.$prototype, { latching: true });
+    const second = handle.advertise("/shared", StringMessage.$prototype);
+    const impl = handle.node.publishers.get("/shared");
+    expect(impl?.latching).toBe(true);
+    await first.shutdown();
+    expect(handle.node.publishers.get("/shared")).toBe(impl);
+    await second.shutdown();
+    expect(handle.node.publishers.has("/shared")).toBe(false);
+  });
+
+  it("share one subscriber between handles and drop it for all at unsubscribe", async () => {
+    const a = handle.subscribe("/both", StringMessage.$prototype, () => {});
+    const b = handle.subscribe("both", StringMessage.$prototype, () => {});
+    expect(a.messageStream).toBe(b.messageStream);
+    handle.unsubscribe("/both");
+    expect(handle.node.subscribers.has("/both")).toBe(false);
+  });
+
+  it("refuses a ~ name", () => {
+    expect(() => handle.advertise("~private", StringMessage.$prototype)).toThrow(
+      "Using ~ names with NodeHandle methods is not allowed",
+    );
+  });
+});
+
 describe("a subscriber fed by our own publisher", () => {
   it("connects once to a publisher named twice while the first request is pending", async () => {
     const publisherNode = await initNode("own_pub", [], {
