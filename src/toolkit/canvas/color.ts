@@ -23,3 +23,28 @@ export function cssColor(color: Argb): string {
   const b = color & 0xff;
   return a === 255 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(4)})`;
 }
+
+/** Per-channel blend of two colours, t in [0, 1]. */
+export function lerpColor(from: Argb, to: Argb, t: number): Argb {
+  const channel = (shift: number) => {
+    const a = (from >>> shift) & 0xff;
+    const b = (to >>> shift) & 0xff;
+    return Math.round(a + (b - a) * t) & 0xff;
+  };
+  return ((channel(24) << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/** `top` laid over `bottom` (source-over). */
+export function alphaBlend(top: Argb, bottom: Argb): Argb {
+  const ta = alphaOf(top) / 255;
+  if (ta === 1) return top;
+  const ba = alphaOf(bottom) / 255;
+  const outA = ta + ba * (1 - ta);
+  if (outA === 0) return 0;
+  const mix = (shift: number) => {
+    const t = (top >>> shift) & 0xff;
+    const b = (bottom >>> shift) & 0xff;
+    return Math.round((t * ta + b * ba * (1 - ta)) / outA) & 0xff;
+  };
+  return ((Math.round(outA * 255) << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}

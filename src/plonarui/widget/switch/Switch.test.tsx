@@ -1,0 +1,84 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setFrameScheduler } from "../../../toolkit/animation/frames.ts";
+import { ManualFrames } from "../../../toolkit/testing/ManualFrames.ts";
+import { press, tap } from "../../../toolkit/testing/pointer.ts";
+import { installTestPlatform, type TestPlatform } from "../../../toolkit/testing/testPlatform.ts";
+import { Switch } from "./Switch.tsx";
+
+let test: TestPlatform;
+let frames: ManualFrames;
+
+beforeEach(() => {
+  test = installTestPlatform();
+  frames = new ManualFrames();
+  setFrameScheduler(frames);
+});
+afterEach(() => {
+  cleanup();
+  setFrameScheduler(undefined);
+});
+
+const shownPosition = () => Number(screen.getByRole("switch").dataset.position);
+
+/** Presses at x 10, moves past the drag slop to x 30 (where the drag starts), then on by `dx`. */
+function dragBy(dx: number) {
+  const pointer = press(screen.getByRole("switch"), { x: 10, y: 20 });
+  act(() => pointer.move({ x: 30, y: 20 }));
+  act(() => pointer.move({ x: 30 + dx, y: 20 }));
+  act(() => pointer.up());
+}
+
+describe("Switch", () => {
+  it("asks for on after a drag of 11.5 px, half of the thumb's travel", () => {
+    const onChanged = vi.fn();
+    render(<Switch value={false} onChanged={onChanged} />);
+    dragBy(11.5);
+    expect(onChanged).toHaveBeenCalledWith(true);
+  });
+
+  it("returns to off after a drag of 11 px without asking", () => {
+    const onChanged = vi.fn();
+    render(<Switch value={false} onChanged={onChanged} />);
+    dragBy(11);
+    expect(onChanged).not.toHaveBeenCalled();
+    act(() => frames.advance(300));
+    expect(shownPosition()).toBe(0);
+  });
+
+  it("clicks when a drag starts, also when disabled, and then does not move", () => {
+    render(<Switch value={false} />);
+    dragBy(20);
+    expect(test.sounds).toEqual([24]);
+    expect(shownPosition()).toBe(0);
+  });
+
+  it("animates with ease-in when its value changes from outside", () => {
+    const view = render(<Switch value={false} onChanged={() => {}} />);
+    view.rerender(<Switch value onChanged={() => {}} />);
+    act(() => frames.frame(0));
+    act(() => frames.frame(100));
+    expect(shownPosition()).toBeGreaterThan(0.2);
+    expect(shownPosition()).toBeLessThan(0.4);
+    act(() => frames.advance(200));
+    expect(shownPosition()).toBe(1);
+  });
+
+  it("keeps the dragged position until its parent rebuilds it, then settles on the given value", () => {
+    const view = render(<Switch value={false} onChanged={() => {}} />);
+    dragBy(15);
+    const dragged = shownPosition();
+    expect(dragged).toBeCloseTo(15 / 23);
+    view.rerender(<Switch value={false} onChanged={() => {}} />);
+    act(() => frames.advance(300));
+    expect(shownPosition()).toBe(0);
+  });
+
+  it("asks for the opposite value on a tap, without a click", () => {
+    const onChanged = vi.fn();
+    render(<Switch value onChanged={onChanged} />);
+    act(() => tap(screen.getByRole("switch")));
+    expect(onChanged).toHaveBeenCalledWith(false);
+    expect(test.sounds).toEqual([]);
+  });
+});
