@@ -12,6 +12,7 @@ import {
   CHANNEL_PROTOCOL,
   TOKEN_PROTOCOL_PREFIX,
 } from "../../src/platform/web/channel/protocol.ts";
+import type { Settings } from "../../src/settings/settings.ts";
 
 export const TEST_PAGE = "<!doctype html><html><head><title>test page</title></head><body>page</body></html>";
 
@@ -69,7 +70,7 @@ export function nodeWebSocket(origin: string) {
 
 /** A device host on loopback with the robot at 127.0.0.1, its directories in a fresh temporary folder. */
 export async function startTestHost(
-  overrides: Partial<HostConfig> = {},
+  { settings, ...overrides }: Partial<Omit<HostConfig, "settings">> & { settings?: Partial<Settings> } = {},
   options: StartHostOptions = {},
 ): Promise<TestHost> {
   const dir = await mkdtemp(join(tmpdir(), "device-host-"));
@@ -81,7 +82,12 @@ export async function startTestHost(
     ...base,
     listenPort: 0,
     webRoot,
-    settings: { ...base.settings, robotAddress: "127.0.0.1", cloudBaseUrl: "http://127.0.0.1:1/" },
+    settings: {
+      ...base.settings,
+      robotAddress: "127.0.0.1",
+      cloudBaseUrl: "http://127.0.0.1:1/",
+      ...settings,
+    },
     socketBindAddress: "127.0.0.1",
     ...overrides,
   };

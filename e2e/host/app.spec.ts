@@ -1,0 +1,66 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { expect, test } from "@playwright/test";
+import { startTestHost, type TestHost } from "../../testing/host/testHost.ts";
+import { type BuiltPage, buildApp, buildTestPage } from "../support/buildPage.ts";
+
+test.describe("the app in the device host", () => {
+  let app: BuiltPage;
+  let exitPage: BuiltPage;
+  const hosts: TestHost[] = [];
+
+  test.beforeAll(async () => {
+    app = await buildApp();
+    exitPage = await buildTestPage(fileURLToPath(new URL("./exitPage", import.meta.url)));
+  });
+  test.afterAll(async () => {
+    await Promise.all(hosts.map((host) => host.stop()));
+    await app?.remove();
+    await exitPage?.remove();
+  });
+
+  async function serve(webRoot: string): Promise<TestHost> {
+    const host = await startTestHost({ webRoot });
+    hosts.push(host);
+    return host;
+  }
+
+  test("starts from the built app and shows that it started", async ({ page }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    const host = await serve(app.dir);
+    await page.goto(`${host.origin}/`);
+    await expect(page.locator("[data-app-state=started]")).toHaveText("PlonarDog 已启动");
+    expect(errors).toEqual([]);
+  });
+
+  test("a copy of the page on another origin can not open the channel", async ({ page }) => {
+    const host = await serve(app.dir);
+    const html = await (await fetch(`${host.origin}/`)).text();
+    const other = await serve(app.dir);
+    await page.route(`${other.origin}/`, (route) => route.fulfill({ contentType: "text/html", body: html }));
+    await page.goto(`${other.origin}/`);
+    const opened = await page.evaluate(
+      (url) =>
+        new Promise<string>((resolve) => {
+          const token = document.querySelector<HTMLMetaElement>("meta[name=plonar-channel-token]")?.content;
+          const socket = new WebSocket(url, ["plonar-channel.v1", `token.${token}`]);
+          socket.onopen = () => resolve("open");
+          socket.onclose = () => resolve("refused");
+        }),
+      host.channelUrl,
+    );
+    expect(opened).toBe("refused");
+  });
+
+  test("records the app's exit on the host and shows that the app has ended", async ({ page }) => {
+    const host = await serve(exitPage.dir);
+    await page.goto(`${host.origin}/`);
+    await expect(page.locator("[data-app-state=started]")).toBeVisible();
+    await page.locator("#exit").click();
+    await expect(page.locator("[data-app-state=ended]")).toHaveText("应用已退出（退出码 5）");
+    const record = JSON.parse(await readFile(join(host.config.stateDir, "last-exit.json"), "utf8"));
+    expect(record.code).toBe(5);
+  });
+});
