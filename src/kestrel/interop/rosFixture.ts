@@ -1,6 +1,6 @@
 import { afterAll, beforeAll } from "vitest";
 import { nodeRosPlatform } from "../../../testing/ros/nodeRosPlatform.ts";
-import type { RunningProcess } from "../../../testing/ros/processes.ts";
+import { type RunningProcess, spawnProcess } from "../../../testing/ros/processes.ts";
 import { type RosMaster, startRosMaster } from "../../../testing/ros/rosMaster.ts";
 import { type RosTool, runRosTool, spawnPython, spawnRosTool } from "../../../testing/ros/rosTools.ts";
 import { configureSettings } from "../../settings/settings.ts";
@@ -16,6 +16,8 @@ export interface RosFixture {
   /** A long-running tool or script, stopped after the suite. */
   spawnTool(tool: RosTool, ...args: string[]): RunningProcess;
   spawnPython(script: string): RunningProcess;
+  /** Any other ROS program, such as a roscpp node. */
+  spawnProcess(command: string, ...args: string[]): RunningProcess;
   /** Our client's log lines of the suite so far. */
   readonly logs: Array<[LogLevel, string, string]>;
 }
@@ -60,6 +62,7 @@ export function useRosFixture(): RosFixture {
     tool: (tool, ...args) => runRosTool(tool, args, { env: env(), timeoutMs: 20_000 }),
     spawnTool: (tool, ...args) => keep(spawnRosTool(tool, args, { env: env() })),
     spawnPython: (script) => keep(spawnPython(script, { env: env() })),
+    spawnProcess: (command, ...args) => keep(spawnProcess(command, args, { env: env() })),
     logs,
   };
 }

@@ -1,0 +1,39 @@
+import { expect, it } from "vitest";
+import { describeWithRos } from "../../../testing/ros/rosTools.ts";
+import { Log } from "../../msgs/rosgraph_msgs/msgs/Log.ts";
+import { Header } from "../../msgs/std_msgs/msgs/Header.ts";
+import { useRosFixture } from "./rosFixture.ts";
+
+const ROSOUT = "/usr/lib/rosout/rosout";
+
+describeWithRos("our node with a roscpp peer", () => {
+  const ros = useRosFixture();
+
+  it("publishes to roscpp's rosout and hears its /rosout_agg, XML-RPC and TCPROS both ways", async () => {
+    const handle = await ros.startNode("cpp_peer");
+    const heard: string[] = [];
+    handle.subscribe("/rosout_agg", Log.$prototype, (message) =>
+      heard.push(`${message.name}: ${message.msg}`),
+    );
+    const publisher = handle.advertise("/rosout", Log.$prototype, { latching: true });
+    const rosout = ros.spawnProcess(ROSOUT);
+    await expect.poll(() => publisher.numSubscribers, { timeout: 15_000 }).toBe(1);
+    await expect
+      .poll(
+        () => {
+          publisher.publish(
+            new Log({
+              header: new Header({ frame_id: "" }),
+              level: Log.INFO,
+              name: "/cpp_peer",
+              msg: "hello roscpp",
+            }),
+          );
+          return heard;
+        },
+        { timeout: 15_000, interval: 200 },
+      )
+      .toContain("/cpp_peer: hello roscpp");
+    expect(rosout.running).toBe(true);
+  });
+});
