@@ -1,23 +1,10 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setFrameScheduler } from "../../toolkit/animation/frames.ts";
-import { ManualFrames } from "../../toolkit/testing/ManualFrames.ts";
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { tap } from "../../toolkit/testing/pointer.ts";
-import { installTestPlatform, type TestPlatform } from "../../toolkit/testing/testPlatform.ts";
+import { setUpUiTestEnvironment } from "../../toolkit/testing/uiTestEnvironment.ts";
 import { BouncingWidget } from "./BouncingWidget.tsx";
 
-let test: TestPlatform;
-let frames: ManualFrames;
-
-beforeEach(() => {
-  test = installTestPlatform();
-  frames = new ManualFrames();
-  setFrameScheduler(frames);
-});
-afterEach(() => {
-  cleanup();
-  setFrameScheduler(undefined);
-});
+const env = setUpUiTestEnvironment();
 
 const scaleOf = () => {
   const match = /scale\(([\d.]+)\)/.exec(
@@ -30,8 +17,8 @@ const scaleOf = () => {
 function pass(ms: number) {
   for (let t = 0; t < ms; t += 10) {
     act(() => {
-      test.clock.advance(10);
-      frames.frame(10);
+      env.test.clock.advance(10);
+      env.frames.frame(10);
     });
   }
 }
@@ -57,7 +44,7 @@ describe("BouncingWidget", () => {
     expect(peaks[0]).toBeGreaterThanOrEqual(400);
     expect(peaks[0]).toBeLessThanOrEqual(440);
     expect(previous).toBe(1);
-    expect(frames.hasPendingFrames()).toBe(false);
+    expect(env.frames.hasPendingFrames()).toBe(false);
   });
 
   it.each([0, 1])("with bounceCount %i bounces once", (bounceCount) => {
@@ -70,7 +57,7 @@ describe("BouncingWidget", () => {
     expect(scaleOf()).toBeCloseTo(1.5, 1);
     pass(600);
     expect(scaleOf()).toBe(1);
-    expect(frames.hasPendingFrames()).toBe(false);
+    expect(env.frames.hasPendingFrames()).toBe(false);
   });
 
   it("does nothing when its delayed start fires after it has gone", () => {
@@ -81,11 +68,11 @@ describe("BouncingWidget", () => {
     );
     view.unmount();
     expect(() => pass(200)).not.toThrow();
-    expect(frames.hasPendingFrames()).toBe(false);
+    expect(env.frames.hasPendingFrames()).toBe(false);
   });
 
   it("runs onPressed and then clicks on a tap, with no visible bounce at duration 0", () => {
-    const onPressed = vi.fn(() => expect(test.sounds).toEqual([]));
+    const onPressed = vi.fn(() => expect(env.test.sounds).toEqual([]));
     render(
       <BouncingWidget onPressed={onPressed} durationMs={0}>
         <span>button</span>
@@ -93,7 +80,7 @@ describe("BouncingWidget", () => {
     );
     act(() => tap(screen.getByText("button")));
     expect(onPressed).toHaveBeenCalledOnce();
-    expect(test.sounds).toEqual([24]);
+    expect(env.test.sounds).toEqual([24]);
     expect(scaleOf()).toBe(1);
   });
 });

@@ -1,23 +1,10 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setFrameScheduler } from "../../../toolkit/animation/frames.ts";
-import { ManualFrames } from "../../../toolkit/testing/ManualFrames.ts";
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { press, tap } from "../../../toolkit/testing/pointer.ts";
-import { installTestPlatform, type TestPlatform } from "../../../toolkit/testing/testPlatform.ts";
+import { setUpUiTestEnvironment } from "../../../toolkit/testing/uiTestEnvironment.ts";
 import { Switch } from "./Switch.tsx";
 
-let test: TestPlatform;
-let frames: ManualFrames;
-
-beforeEach(() => {
-  test = installTestPlatform();
-  frames = new ManualFrames();
-  setFrameScheduler(frames);
-});
-afterEach(() => {
-  cleanup();
-  setFrameScheduler(undefined);
-});
+const env = setUpUiTestEnvironment();
 
 const shownPosition = () => Number(screen.getByRole("switch").dataset.position);
 
@@ -42,25 +29,25 @@ describe("Switch", () => {
     render(<Switch value={false} onChanged={onChanged} />);
     dragBy(11);
     expect(onChanged).not.toHaveBeenCalled();
-    act(() => frames.advance(300));
+    act(() => env.frames.advance(300));
     expect(shownPosition()).toBe(0);
   });
 
   it("clicks when a drag starts, also when disabled, and then does not move", () => {
     render(<Switch value={false} />);
     dragBy(20);
-    expect(test.sounds).toEqual([24]);
+    expect(env.test.sounds).toEqual([24]);
     expect(shownPosition()).toBe(0);
   });
 
   it("animates with ease-in when its value changes from outside", () => {
     const view = render(<Switch value={false} onChanged={() => {}} />);
     view.rerender(<Switch value onChanged={() => {}} />);
-    act(() => frames.frame(0));
-    act(() => frames.frame(100));
+    act(() => env.frames.frame(0));
+    act(() => env.frames.frame(100));
     expect(shownPosition()).toBeGreaterThan(0.2);
     expect(shownPosition()).toBeLessThan(0.4);
-    act(() => frames.advance(200));
+    act(() => env.frames.advance(200));
     expect(shownPosition()).toBe(1);
   });
 
@@ -70,7 +57,7 @@ describe("Switch", () => {
     const dragged = shownPosition();
     expect(dragged).toBeCloseTo(15 / 23);
     view.rerender(<Switch value={false} onChanged={() => {}} />);
-    act(() => frames.advance(300));
+    act(() => env.frames.advance(300));
     expect(shownPosition()).toBe(0);
   });
 
@@ -79,6 +66,6 @@ describe("Switch", () => {
     render(<Switch value onChanged={onChanged} />);
     act(() => tap(screen.getByRole("switch")));
     expect(onChanged).toHaveBeenCalledWith(false);
-    expect(test.sounds).toEqual([]);
+    expect(env.test.sounds).toEqual([]);
   });
 });
