@@ -40,7 +40,7 @@ export interface PlonarDialogOptions {
 }
 
 /** The toolkit's usual modal barrier under the frame's own tinted layer. */
-const routeBarrier = 0x8a000000;
+export const dialogRouteBarrier = 0x8a000000;
 
 export const PlonarDialog = {
   /**
@@ -81,7 +81,7 @@ export const PlonarDialog = {
           />
         </BackGuardView>
       ),
-      { barrierDismissible: options.barrierDismissible ?? false, barrierColor: routeBarrier },
+      { barrierDismissible: options.barrierDismissible ?? false, barrierColor: dialogRouteBarrier },
     );
     return route.result;
   },
