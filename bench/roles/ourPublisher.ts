@@ -29,7 +29,7 @@ while (publisher.numSubscribers < Number(subscribersText))
 await new Promise((resolve) => setTimeout(resolve, 200));
 const filler = "x".repeat(size);
 const backlog = () =>
-  Math.max(0, ...[...(impl?.connections.values() ?? [])].map((c) => c.socket.bufferedAmount()));
+  Math.max(0, ...[...(impl?.connections.values() ?? [])].map((c) => c.bufferedAmount()));
 for (let i = 0; i < count; i++) {
   while (backlog() > BACKPRESSURE_BYTES) await pause();
   publisher.publish(new StringMessage({ data: stampedPayload(size, filler) }));

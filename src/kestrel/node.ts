@@ -97,13 +97,8 @@ export class Node {
     }
   }
 
+  /** Opens the TCPROS server, the XML-RPC server and the datagram listener, in that order; runs once. */
   private async start(): Promise<void> {
-    if (this.running) {
-      loggers.kestrel.warn(
-        "Node already started, only call `start` when the node has been shutdown (it is initialized automatically on node creation)",
-      );
-      return;
-    }
     const host = bindAddressFor(this.ipAddress);
     const { tcp, httpServer, random } = this.platform;
     this.tcpRosServer = await listenRandomPort(random, () => tcp.listen({ host, port: 0 }));

@@ -109,7 +109,7 @@ describe("the TCPROS server", () => {
     let peak = 0;
     for (let i = 0; i < 64; i++) {
       publisher.publish(big);
-      peak = Math.max(peak, connection?.socket.bufferedAmount() ?? 0);
+      peak = Math.max(peak, connection?.bufferedAmount() ?? 0);
     }
     expect(peak).toBeLessThanOrEqual(MAX_UNSENT_BYTES + 1024 * 1024 + 8);
     expect(

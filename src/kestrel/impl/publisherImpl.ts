@@ -116,7 +116,7 @@ export class PublisherImpl<T> {
   }
 
   private writeFrame(connection: TcpConnection, frame: Uint8Array): void {
-    const unsent = connection.socket.bufferedAmount();
+    const unsent = connection.bufferedAmount();
     if (unsent > 0 && unsent + frame.byteLength > MAX_UNSENT_BYTES) {
       this.log.warnThrottled(
         `Dropping messages on ${this.topic} to ${connection.name}: ${unsent} bytes are still unsent`,

@@ -19,6 +19,8 @@ export class TcpConnection {
   private readonly closeListeners = new Set<(error: Error | undefined) => void>();
   private closeError: Error | undefined;
   private closedFlag = false;
+  private readonly unwritten: Uint8Array[] = [];
+  private unwrittenBytes = 0;
   private readonly closedPromise: Promise<void>;
 
   constructor(
@@ -103,13 +105,43 @@ export class TcpConnection {
     else this.waiting.push(chunk);
   }
 
+  /**
+   * Queues bytes; what is written in one turn of the event loop goes to the socket as one write, so a burst
+   * of small frames costs one send instead of one each.
+   */
   write(bytes: Uint8Array): void {
-    this.socket.write(bytes);
+    if (this.closedFlag) return;
+    this.unwritten.push(bytes);
+    this.unwrittenBytes += bytes.byteLength;
+    if (this.unwritten.length === 1) queueMicrotask(() => this.flush());
+  }
+
+  /** Bytes queued here or in the socket and not yet handed to the operating system. */
+  bufferedAmount(): number {
+    return this.unwrittenBytes + this.socket.bufferedAmount();
+  }
+
+  private flush(): void {
+    const parts = this.unwritten.splice(0);
+    const total = this.unwrittenBytes;
+    this.unwrittenBytes = 0;
+    if (parts.length === 1) {
+      this.socket.write(parts[0] as Uint8Array);
+      return;
+    }
+    const joined = new Uint8Array(total);
+    let offset = 0;
+    for (const part of parts) {
+      joined.set(part, offset);
+      offset += part.byteLength;
+    }
+    this.socket.write(joined);
   }
 
   /** Sends what is queued, then closes; a peer that keeps its side open is dropped after a grace time. */
   end(): Promise<void> {
     if (!this.closedFlag) {
+      if (this.unwritten.length > 0) this.flush();
       this.socket.end();
       const timer = this.clock.setTimeout(() => this.socket.destroy(), END_GRACE_MS);
       this.onClose(() => this.clock.clearTimeout(timer));
