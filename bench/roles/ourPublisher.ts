@@ -28,8 +28,7 @@ while (publisher.numSubscribers < Number(subscribersText))
   await new Promise((resolve) => setTimeout(resolve, 20));
 await new Promise((resolve) => setTimeout(resolve, 200));
 const filler = "x".repeat(size);
-const backlog = () =>
-  Math.max(0, ...[...(impl?.connections.values() ?? [])].map((c) => c.bufferedAmount()));
+const backlog = () => Math.max(0, ...[...(impl?.connections.values() ?? [])].map((c) => c.bufferedAmount()));
 for (let i = 0; i < count; i++) {
   while (backlog() > BACKPRESSURE_BYTES) await pause();
   publisher.publish(new StringMessage({ data: stampedPayload(size, filler) }));
