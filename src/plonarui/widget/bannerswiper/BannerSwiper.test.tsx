@@ -1,0 +1,77 @@
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { press } from "../../../toolkit/testing/pointer.ts";
+import { setUpUiTestEnvironment } from "../../../toolkit/testing/uiTestEnvironment.ts";
+import { BannerSwiper } from "./BannerSwiper.tsx";
+
+const env = setUpUiTestEnvironment();
+
+function showSwiper(count = 6) {
+  return render(
+    <BannerSwiper
+      count={count}
+      width={400}
+      aspectBase={500}
+      itemBuilder={(i) => <span>{`banner ${i}`}</span>}
+    />,
+  ).container;
+}
+
+const centredPage = (container: HTMLElement) => {
+  const pages = [...container.querySelectorAll<HTMLElement>("[data-page-index]")];
+  const centred = pages.find((p) => Math.abs(Number.parseFloat(p.style.left) - 15) < 0.5);
+  return centred ? Number(centred.dataset.pageIndex) : null;
+};
+const currentMark = (container: HTMLElement) =>
+  [...container.querySelectorAll("[data-mark]")].findIndex((m) => m.getAttribute("data-mark") === "current");
+
+/** Moves the clock and the frames on together, in 16 ms steps. */
+function pass(ms: number) {
+  for (let t = 0; t < ms; t += 16) {
+    act(() => {
+      env.test.clock.advance(16);
+      env.frames.frame(16);
+    });
+  }
+}
+
+describe("BannerSwiper", () => {
+  it("starts on page 6 with banner 0 and the first mark red, and turns a page every 5 s in 400 ms", () => {
+    const container = showSwiper();
+    expect(centredPage(container)).toBe(6);
+    expect(screen.getAllByText("banner 0")).toHaveLength(1);
+    expect(currentMark(container)).toBe(0);
+    pass(5000 + 16);
+    pass(400);
+    expect(centredPage(container)).toBe(7);
+    expect(currentMark(container)).toBe(1);
+  });
+
+  it("is on page 12 showing banner 0 again after six advances", () => {
+    const container = showSwiper();
+    pass(6 * 5000 + 500);
+    expect(centredPage(container)).toBe(12);
+    expect(currentMark(container)).toBe(0);
+  });
+
+  it("keeps its timer's rhythm after a swipe", () => {
+    const container = showSwiper();
+    pass(4000);
+    const view = container.querySelector("[data-page-index]")?.parentElement as Element;
+    const finger = press(view, { x: 300, y: 50 });
+    act(() => finger.move({ x: 250, y: 50 }));
+    act(() => finger.move({ x: 100, y: 50 }));
+    act(() => finger.up());
+    pass(400);
+    expect(centredPage(container)).toBe(7);
+    pass(1000 + 400);
+    expect(centredPage(container)).toBe(8);
+  });
+
+  it("shows an empty indicator and never advances without banners", () => {
+    const container = showSwiper(0);
+    expect(container.querySelector('[data-indicator="empty"]')).not.toBeNull();
+    expect(() => pass(6000)).not.toThrow();
+    expect(container.querySelector("[data-page-index]")).toBeNull();
+  });
+});

@@ -1,0 +1,80 @@
+import { type ReactNode, useEffect, useState } from "react";
+import { getPlatform } from "../../../platform/platform.ts";
+import { Curves } from "../../../toolkit/animation/curves.ts";
+import { PageController } from "../../../toolkit/pageview/PageController.ts";
+import { PageView } from "../../../toolkit/pageview/PageView.tsx";
+import { MSquareIndicator, SquareIndicator } from "./SquareIndicator.tsx";
+
+export interface BannerSwiperProps {
+  count: number;
+  itemBuilder: (index: number) => ReactNode;
+  /** The preferred width W; it also scales the page margins and the indicator's distance from the bottom. */
+  width: number;
+  /** Divides the preferred height. */
+  aspectBase: number;
+}
+
+const viewportFraction = 0.925;
+const marginFraction = 0.0125;
+const initialPage = 6;
+/** Pages offered: endless to the right, six to the left of the start. */
+const itemCount = 10_000_000_000;
+const advanceEveryMs = 5000;
+const advanceMs = 400;
+
+/** The non-negative remainder. */
+const wrap = (page: number, count: number) => ((page % count) + count) % count;
+
+/**
+ * An endless banner: one page at a time with a slice of its neighbours, the next page every 5 s, and a
+ * row of page marks near its bottom. With no banners it shows an empty box and never advances.
+ */
+export function BannerSwiper({ count, itemBuilder, width: W, aspectBase: R }: BannerSwiperProps) {
+  const [swiper] = useState(() => {
+    const controller = new PageController({ initialPage, viewportFraction });
+    const indicator = new MSquareIndicator(count > 0 ? wrap(initialPage, count) : 0);
+    const state = { controller, indicator, currentIndex: initialPage };
+    controller.onPageChanged = (page) => {
+      state.currentIndex = page;
+      if (count > 0) indicator.updateWidgets(wrap(page, count));
+    };
+    return state;
+  });
+
+  useEffect(() => {
+    const clock = getPlatform().clock;
+    const timer = clock.setInterval(() => {
+      if (count <= 0) return;
+      swiper.controller.animateToPage(swiper.currentIndex + 1, {
+        durationMs: advanceMs,
+        curve: Curves.easeOut,
+      });
+    }, advanceEveryMs);
+    return () => {
+      clock.clearInterval(timer);
+      swiper.controller.dispose();
+    };
+  }, [swiper, count]);
+
+  const height = W * (viewportFraction - 2 * marginFraction) * (W / R);
+  return (
+    <div style={{ position: "relative", width: W, height }}>
+      {count > 0 && (
+        <PageView
+          controller={swiper.controller}
+          itemCount={itemCount}
+          width={W}
+          height={height}
+          itemBuilder={(p) => (
+            <div style={{ margin: `0 ${W * marginFraction}px`, height, overflow: "hidden" }}>
+              {itemBuilder(wrap(p, count))}
+            </div>
+          )}
+        />
+      )}
+      <div style={{ position: "absolute", left: 0, right: 0, bottom: W * 0.02 }}>
+        <SquareIndicator count={count} state={swiper.indicator} />
+      </div>
+    </div>
+  );
+}
