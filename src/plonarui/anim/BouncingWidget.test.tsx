@@ -13,16 +13,6 @@ const scaleOf = () => {
   return Number(match?.[1]);
 };
 
-/** Moves the clock and the frames on together, in 10 ms steps. */
-function pass(ms: number) {
-  for (let t = 0; t < ms; t += 10) {
-    act(() => {
-      env.test.clock.advance(10);
-      env.frames.frame(10);
-    });
-  }
-}
-
 describe("BouncingWidget", () => {
   it("bounces by itself bounceCount times, starting 100 ms after it appears", () => {
     render(
@@ -34,7 +24,7 @@ describe("BouncingWidget", () => {
     let previous = 1;
     let rising = false;
     for (let t = 0; t < 2400; t += 10) {
-      pass(10);
+      env.pass(10, 10);
       const scale = scaleOf();
       if (rising && scale < previous) peaks.push(t);
       if (scale !== previous) rising = scale > previous;
@@ -53,9 +43,9 @@ describe("BouncingWidget", () => {
         <span>button</span>
       </BouncingWidget>,
     );
-    pass(200);
+    env.pass(200, 10);
     expect(scaleOf()).toBeCloseTo(1.5, 1);
-    pass(600);
+    env.pass(600, 10);
     expect(scaleOf()).toBe(1);
     expect(env.frames.hasPendingFrames()).toBe(false);
   });
@@ -67,7 +57,7 @@ describe("BouncingWidget", () => {
       </BouncingWidget>,
     );
     view.unmount();
-    expect(() => pass(200)).not.toThrow();
+    expect(() => env.pass(200, 10)).not.toThrow();
     expect(env.frames.hasPendingFrames()).toBe(false);
   });
 

@@ -1,4 +1,4 @@
-import { cleanup } from "@testing-library/react";
+import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
 import { setFrameScheduler } from "../animation/frames.ts";
 import { ManualFrames } from "./ManualFrames.ts";
@@ -7,6 +7,8 @@ import { installTestPlatform, type TestPlatform } from "./testPlatform.ts";
 export interface UiTestEnvironment {
   readonly test: TestPlatform;
   readonly frames: ManualFrames;
+  /** Moves the clock and the frames on together, one frame per step. */
+  pass(ms: number, stepMs?: number): void;
 }
 
 /** Before each test: a test platform and frames on demand; after it, unmounts and restores the frames. */
@@ -32,6 +34,14 @@ export function setUpUiTestEnvironment(): UiTestEnvironment {
     },
     get frames() {
       return ready(frames);
+    },
+    pass(ms, stepMs = 16) {
+      for (let t = 0; t < ms; t += stepMs) {
+        act(() => {
+          ready(test).clock.advance(stepMs);
+          ready(frames).frame(stepMs);
+        });
+      }
     },
   };
 }

@@ -25,53 +25,43 @@ const centredPage = (container: HTMLElement) => {
 const currentMark = (container: HTMLElement) =>
   [...container.querySelectorAll("[data-mark]")].findIndex((m) => m.getAttribute("data-mark") === "current");
 
-/** Moves the clock and the frames on together, in 16 ms steps. */
-function pass(ms: number) {
-  for (let t = 0; t < ms; t += 16) {
-    act(() => {
-      env.test.clock.advance(16);
-      env.frames.frame(16);
-    });
-  }
-}
-
 describe("BannerSwiper", () => {
   it("starts on page 6 with banner 0 and the first mark red, and turns a page every 5 s in 400 ms", () => {
     const container = showSwiper();
     expect(centredPage(container)).toBe(6);
     expect(screen.getAllByText("banner 0")).toHaveLength(1);
     expect(currentMark(container)).toBe(0);
-    pass(5000 + 16);
-    pass(400);
+    env.pass(5000 + 16);
+    env.pass(400);
     expect(centredPage(container)).toBe(7);
     expect(currentMark(container)).toBe(1);
   });
 
   it("is on page 12 showing banner 0 again after six advances", () => {
     const container = showSwiper();
-    pass(6 * 5000 + 500);
+    env.pass(6 * 5000 + 500);
     expect(centredPage(container)).toBe(12);
     expect(currentMark(container)).toBe(0);
   });
 
   it("keeps its timer's rhythm after a swipe", () => {
     const container = showSwiper();
-    pass(4000);
+    env.pass(4000);
     const view = container.querySelector("[data-page-index]")?.parentElement as Element;
     const finger = press(view, { x: 300, y: 50 });
     act(() => finger.move({ x: 250, y: 50 }));
     act(() => finger.move({ x: 100, y: 50 }));
     act(() => finger.up());
-    pass(400);
+    env.pass(400);
     expect(centredPage(container)).toBe(7);
-    pass(1000 + 400);
+    env.pass(1000 + 400);
     expect(centredPage(container)).toBe(8);
   });
 
   it("shows an empty indicator and never advances without banners", () => {
     const container = showSwiper(0);
     expect(container.querySelector('[data-indicator="empty"]')).not.toBeNull();
-    expect(() => pass(6000)).not.toThrow();
+    expect(() => env.pass(6000)).not.toThrow();
     expect(container.querySelector("[data-page-index]")).toBeNull();
   });
 });
