@@ -1,6 +1,6 @@
 import type { RosMessage, RosServiceMessage } from "../kestrel_msgutils/rosMessage.ts";
 import type { HttpServer } from "../platform/http.ts";
-import type { TcpServer } from "../platform/tcp.ts";
+import type { TcpServer, TcpSocket } from "../platform/tcp.ts";
 import { PublisherImpl } from "./impl/publisherImpl.ts";
 import { SubscriberImpl } from "./impl/subscriberImpl.ts";
 import type { NameRemapping } from "./names.ts";
@@ -51,6 +51,8 @@ export class Node {
   /** Service clients made by this node, closed with it. */
   private readonly serviceClients = new Set<{ shutdown(): Promise<void> }>();
   private datagramConnectionCount = 0;
+  /** Every socket the node accepted and that is still open; whatever no one else closed goes at shutdown. */
+  private readonly acceptedSockets = new Set<TcpSocket>();
   private shutdownDone: Promise<void> | undefined;
 
   constructor(private readonly options: NodeOptions) {
@@ -102,16 +104,22 @@ export class Node {
     const host = bindAddressFor(this.ipAddress);
     const { tcp, httpServer, random } = this.platform;
     this.tcpRosServer = await listenRandomPort(random, () => tcp.listen({ host, port: 0 }));
-    this.tcpRosServer.onConnection((socket) => void acceptTcpRosConnection(this, socket));
+    this.tcpRosServer.onConnection((socket) => void acceptTcpRosConnection(this, this.track(socket)));
     loggers.superdebug.info(`listening on ${this.tcpRosServer.port}`);
     const handler = xmlRpcHttpHandler(nodeApiMethods(this), (fault) => this.handleFault(fault));
     this.xmlRpcServer = await listenRandomPort(random, (port) => httpServer.listen({ host, port }, handler));
     loggers.superdebug.debug(`Slave API Listening on port ${this.xmlRpcServer.port}`);
     this.udpRosServer = await listenRandomPort(random, () => tcp.listen({ host, port: 0 }));
-    this.udpRosServer.onConnection((socket) => acceptDatagramConnection(this, socket));
+    this.udpRosServer.onConnection((socket) => acceptDatagramConnection(this, this.track(socket)));
     loggers.superdebug.info(`UDP socket listening on ${this.udpRosServer.port}`);
     loggers.kestrel.info("Node completed startup");
     this.running = true;
+  }
+
+  private track(socket: TcpSocket): TcpSocket {
+    this.acceptedSockets.add(socket);
+    socket.on("close", () => this.acceptedSockets.delete(socket));
+    return socket;
   }
 
   private handleFault(fault: XmlRpcFaultAnswer): void {
@@ -201,6 +209,8 @@ export class Node {
     log.info("Shutdown publishers...done");
     await Promise.allSettled([...this.serviceClients].map((client) => client.shutdown()));
     this.serviceClients.clear();
+    for (const socket of this.acceptedSockets) socket.destroy();
+    this.acceptedSockets.clear();
     log.info("Shutdown servers");
     log.info("Shutdown servers...done");
     await this.unregisterAll();

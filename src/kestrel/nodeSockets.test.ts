@@ -204,3 +204,14 @@ describe("a subscriber fed by our own publisher", () => {
     await publisherNode.shutdown();
   });
 });
+
+describe("node shutdown", () => {
+  it("closes connections whose peer never sent a header", async () => {
+    const node = await initNode("quiet_peer", [], { ownAddress: "127.0.0.1", platform: nodeRosPlatform() });
+    const silent = await tcp.connect({ host: "127.0.0.1", port: node.node.tcpRosPort });
+    const closed = new Promise<void>((resolve) => silent.on("close", () => resolve()));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await node.shutdown();
+    await closed;
+  });
+});

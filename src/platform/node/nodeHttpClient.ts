@@ -1,3 +1,5 @@
+import { request as httpRequest, type IncomingMessage } from "node:http";
+import { request as httpsRequest } from "node:https";
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from "../http.ts";
 
 export interface NodeHttpClientOptions {
@@ -5,56 +7,100 @@ export interface NodeHttpClientOptions {
   followRedirects?: boolean;
 }
 
-/** Outbound HTTP over the runtime's fetch. */
+const MAX_REDIRECTS = 5;
+
+/** Outbound HTTP over node:http and node:https, any port allowed. */
 export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpClient {
-  const redirect = options.followRedirects === false ? "manual" : "follow";
+  const follow = options.followRedirects !== false;
   return {
-    async request(request: HttpRequest): Promise<HttpResponse> {
-      const init: RequestInit = { method: request.method, redirect };
-      if (request.headers) init.headers = request.headers;
-      if (request.body !== undefined) init.body = request.body as BodyInit;
-      if (request.signal) init.signal = request.signal;
-      let response: Response;
-      try {
-        response = await fetch(request.url, init);
-      } catch (error) {
-        if (error instanceof Error && error.name === "AbortError") throw error;
-        const cause =
-          error instanceof Error && error.cause instanceof Error ? `: ${error.cause.message}` : "";
-        throw new Error(`HTTP ${request.method} ${request.url} failed${cause}`, { cause: error });
+    async request(first: HttpRequest): Promise<HttpResponse> {
+      let request = first;
+      for (let hop = 0; ; hop++) {
+        const response = await send(request);
+        const location = response.headers.location;
+        if (!follow || location === undefined || response.status < 300 || response.status > 399)
+          return response;
+        if (hop >= MAX_REDIRECTS) {
+          throw new Error(`HTTP ${first.method} ${first.url} redirected more than ${MAX_REDIRECTS} times`);
+        }
+        request = redirected(request, response.status, new URL(location, request.url).href);
       }
-      const headers: HttpHeaders = {};
-      response.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
-      });
-      const body = await readBody(response, request.onDownloadProgress);
-      return { status: response.status, statusText: response.statusText, headers, body };
     },
   };
 }
 
-async function readBody(
-  response: Response,
-  onProgress: HttpRequest["onDownloadProgress"],
-): Promise<Uint8Array> {
-  if (!response.body) return new Uint8Array(0);
-  const lengthHeader = response.headers.get("content-length");
-  const total = lengthHeader === null ? -1 : Number(lengthHeader);
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  const reader = response.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.byteLength;
-    onProgress?.(received, total);
-  }
-  const body = new Uint8Array(received);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return body;
+/** The method and body a redirect keeps, as browsers do. */
+function redirected(request: HttpRequest, status: number, url: string): HttpRequest {
+  if (status === 307 || status === 308) return { ...request, url };
+  const { body: _body, ...rest } = request;
+  return { ...rest, url, method: request.method === "HEAD" ? "HEAD" : "GET" };
+}
+
+function send(request: HttpRequest): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    let url: URL;
+    try {
+      url = new URL(request.url);
+    } catch {
+      reject(new Error(`"${request.url}" is not a valid URL`));
+      return;
+    }
+    const requestFn =
+      url.protocol === "https:" ? httpsRequest : url.protocol === "http:" ? httpRequest : undefined;
+    if (!requestFn) {
+      reject(new Error(`HTTP ${request.method} ${request.url} failed: unsupported protocol ${url.protocol}`));
+      return;
+    }
+    const body = typeof request.body === "string" ? new TextEncoder().encode(request.body) : request.body;
+    const headers: HttpHeaders = { ...request.headers };
+    if (body !== undefined) headers["content-length"] = String(body.byteLength);
+    const outgoing = requestFn(
+      url,
+      { method: request.method, headers, signal: request.signal },
+      (incoming) => {
+        collect(incoming, request).then(resolve, reject);
+      },
+    );
+    outgoing.on("error", (error) => {
+      if (error.name === "AbortError") reject(error);
+      else
+        reject(new Error(`HTTP ${request.method} ${request.url} failed: ${error.message}`, { cause: error }));
+    });
+    outgoing.end(body);
+  });
+}
+
+function collect(incoming: IncomingMessage, request: HttpRequest): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const lengthHeader = incoming.headers["content-length"];
+    const total = lengthHeader === undefined ? -1 : Number(lengthHeader);
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    incoming.on("data", (chunk: Buffer) => {
+      chunks.push(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
+      received += chunk.byteLength;
+      request.onDownloadProgress?.(received, total);
+    });
+    incoming.on("error", (error) => {
+      reject(
+        new Error(`HTTP ${request.method} ${request.url} failed while reading: ${error.message}`, {
+          cause: error,
+        }),
+      );
+    });
+    incoming.on("end", () => {
+      const body = new Uint8Array(received);
+      let offset = 0;
+      for (const chunk of chunks) {
+        body.set(chunk, offset);
+        offset += chunk.byteLength;
+      }
+      const headers: HttpHeaders = {};
+      for (const [name, value] of Object.entries(incoming.headers)) {
+        if (value !== undefined)
+          headers[name.toLowerCase()] = Array.isArray(value) ? value.join(", ") : value;
+      }
+      resolve({ status: incoming.statusCode ?? 0, statusText: incoming.statusMessage ?? "", headers, body });
+    });
+  });
 }

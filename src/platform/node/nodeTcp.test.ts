@@ -39,4 +39,18 @@ describe("node TCP", () => {
       code: "EADDRINUSE",
     });
   });
+
+  it("stops listening on close while accepted connections stay open", async () => {
+    const server = await tcp.listen({ host: "127.0.0.1", port: 0 });
+    const accepted = new Promise<TcpSocket>((resolve) => server.onConnection(resolve));
+    const client = await tcp.connect({ host: "127.0.0.1", port: server.port });
+    toClose.push(client);
+    const peer = await accepted;
+    await server.close();
+    await expect(tcp.connect({ host: "127.0.0.1", port: server.port })).rejects.toThrow();
+    const received = new Promise<number[]>((resolve) => client.on("data", (bytes) => resolve([...bytes])));
+    peer.write(new Uint8Array([7]));
+    expect(await received).toEqual([7]);
+    peer.destroy();
+  });
 });

@@ -73,11 +73,10 @@ class NodeTcpServer implements TcpServer {
     return this.connections.on("connection", listener);
   }
 
-  close(): Promise<void> {
-    return new Promise((resolve) => {
-      this.connections.removeAll();
-      this.server.close(() => resolve());
-    });
+  /** Stops listening at once; node:net's own close would wait for every accepted connection to end. */
+  async close(): Promise<void> {
+    this.connections.removeAll();
+    if (this.server.listening) this.server.close();
   }
 }
 
