@@ -50,7 +50,7 @@ describe("the chain over Node HTTP on loopback", () => {
 
   it.each([
     ["a hang", "hang", "timeout"],
-    ["a reset connection", "reset", "unknown"],
+    ["a reset connection", "reset", "connectionError"],
   ] as const)("retries %s 3 times and then fails", async (_case, kind, type) => {
     const clock = new FakeClock();
     cloud.answer(CloudPaths.getParam, { kind });
