@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { type RunningProcess, spawnProcess } from "../testing/ros/processes.ts";
 import { startRosMaster } from "../testing/ros/rosMaster.ts";
 import { PYTHON } from "../testing/ros/rosTools.ts";
+import { runChannelBenchmark } from "./channel.ts";
 import { percentile, type SubscriberResult } from "./roles/result.ts";
 
 type Side = "ours" | "rospy";
@@ -187,3 +188,5 @@ try {
 } finally {
   await master.stop();
 }
+
+await runChannelBenchmark();

@@ -22,6 +22,7 @@ import { filesCalls } from "./channel/filesCalls.ts";
 import { guardedHttpClient } from "./channel/guardedHttp.ts";
 import { httpCalls } from "./channel/httpCalls.ts";
 import { httpServerCalls } from "./channel/httpServerCalls.ts";
+import { OwnServers } from "./channel/OwnServers.ts";
 import type { CallHandlers, SessionContext } from "./channel/SessionContext.ts";
 import { tcpCalls } from "./channel/tcpCalls.ts";
 import type { HostConfig } from "./config/HostConfig.ts";
@@ -88,7 +89,7 @@ export async function startHost(config: HostConfig, options: StartHostOptions = 
   const network = createNodeNetwork();
   const state = new HostState(config.stateDir);
   const files = createNodeFiles(config.storageRoot);
-  const http = guardedHttpClient(createNodeHttpClient({ followRedirects: false }), policy);
+  const http = createNodeHttpClient({ followRedirects: false });
   const packageInfo =
     options.packageInfo ?? readPackageInfo(fileURLToPath(new URL("../package.json", import.meta.url)));
   const sessionInfo: SessionInfo = {
@@ -100,24 +101,27 @@ export async function startHost(config: HostConfig, options: StartHostOptions = 
   const httpServer = createNodeHttpServer();
   const hotspot = hotspotCheck(config, network);
 
-  const handlers = (context: SessionContext): CallHandlers => ({
-    ...tcpCalls(context, { tcp, policy, socketBindAddress: config.socketBindAddress }),
-    ...httpCalls(context, http),
-    ...httpServerCalls(context, httpServer, config.socketBindAddress),
-    ...filesCalls(files),
-    ...deviceCalls(context, {
-      sessionInfo,
-      network,
-      hotspot,
-      deviceId: () => state.deviceId(),
-      packageInfo,
-      recordExit: async (code) => {
-        const record = await state.recordExit(code);
-        log(`The app ended with exit code ${code} at ${record.at}`);
-        options.onAppExit?.(code);
-      },
-    }),
-  });
+  const handlers = (context: SessionContext): CallHandlers => {
+    const own = new OwnServers();
+    return {
+      ...tcpCalls(context, { tcp, policy, socketBindAddress: config.socketBindAddress, own }),
+      ...httpCalls(context, guardedHttpClient(http, policy, own)),
+      ...httpServerCalls(context, httpServer, config.socketBindAddress, own),
+      ...filesCalls(files),
+      ...deviceCalls(context, {
+        sessionInfo,
+        network,
+        hotspot,
+        deviceId: () => state.deviceId(),
+        packageInfo,
+        recordExit: async (code) => {
+          const record = await state.recordExit(code);
+          log(`The app ended with exit code ${code} at ${record.at}`);
+          options.onAppExit?.(code);
+        },
+      }),
+    };
+  };
 
   const serve = staticFiles(config.webRoot, token);
   const sessions = new Set<ChannelSession>();

@@ -1,5 +1,6 @@
 import type { HttpClient, HttpRequest, HttpResponse } from "../../src/platform/http.ts";
 import type { OutboundPolicy } from "../security/OutboundPolicy.ts";
+import type { OwnServers } from "./OwnServers.ts";
 
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -16,12 +17,13 @@ function redirected(request: HttpRequest, status: number, url: string): HttpRequ
  * Outbound HTTP that checks the URL of the request and of every redirect against the policy, so that a
  * redirect can not lead the host anywhere the page could not ask for itself.
  */
-export function guardedHttpClient(client: HttpClient, policy: OutboundPolicy): HttpClient {
+export function guardedHttpClient(client: HttpClient, policy: OutboundPolicy, own: OwnServers): HttpClient {
+  const ownServer = (host: string, port: number) => own.includes(host, port);
   return {
     async request(first: HttpRequest): Promise<HttpResponse> {
       let request = first;
       for (let hop = 0; ; hop++) {
-        policy.checkHttp(request.url);
+        policy.checkHttp(request.url, ownServer);
         const response = await client.request(request);
         const location = response.headers.location;
         if (!REDIRECT_STATUSES.has(response.status) || location === undefined) return response;

@@ -1,6 +1,7 @@
 import type { HttpServer, HttpServerPlatform, HttpServerResponse } from "../../src/platform/http.ts";
 import { handle, headers, integer, lookup, port, text, textOrNull } from "./args.ts";
 import { fromBase64, toBase64 } from "./base64.ts";
+import type { OwnServers } from "./OwnServers.ts";
 import type { CallHandlers, SessionContext } from "./SessionContext.ts";
 
 /** A request the page leaves unanswered this long is answered 504 for it. */
@@ -18,6 +19,7 @@ export function httpServerCalls(
   context: SessionContext,
   platform: HttpServerPlatform,
   socketBindAddress: string | null,
+  own: OwnServers,
 ): Pick<CallHandlers, HttpServerOps> {
   const servers = new Map<number, HttpServer>();
   const pending = new Map<number, Pending>();
@@ -71,6 +73,7 @@ export function httpServerCalls(
         throw new Error("The channel session ended while listening");
       }
       servers.set(id, server);
+      own.add(server.port);
       return { server: id, address: server.address, port: server.port };
     },
     "httpServer.respond": async (args) => {
@@ -87,6 +90,7 @@ export function httpServerCalls(
       const id = handle(args, "server");
       const server = servers.get(id);
       servers.delete(id);
+      if (server) own.remove(server.port);
       await server?.close();
       return null;
     },

@@ -3,16 +3,18 @@ import type { SocketInfo } from "../../src/platform/web/channel/protocol.ts";
 import type { OutboundPolicy } from "../security/OutboundPolicy.ts";
 import { flag, handle, lookup, port, text, textOrNull } from "./args.ts";
 import { errorToWire } from "./ChannelSession.ts";
+import type { OwnServers } from "./OwnServers.ts";
 import type { CallHandlers, SessionContext } from "./SessionContext.ts";
 
 /** While a socket holds unsent bytes, its count is looked at this often and sent when it changes. */
-const BUFFERED_POLL_MS = 20;
+const BUFFERED_POLL_MS = 5;
 
 export interface TcpCallsOptions {
   tcp: TcpPlatform;
   policy: OutboundPolicy;
   /** Where servers the page opens bind; the address the page asks for when null. */
   socketBindAddress: string | null;
+  own: OwnServers;
 }
 
 type TcpOps = "tcp.connect" | "tcp.setNoDelay" | "tcp.end" | "tcp.destroy" | "tcp.listen" | "tcp.closeServer";
@@ -22,10 +24,13 @@ export function tcpCalls(context: SessionContext, options: TcpCallsOptions): Pic
   const sockets = new Map<number, TcpSocket>();
   const servers = new Map<number, TcpServer>();
   const reported = new Map<number, number>();
-  const polls = new Map<number, ReturnType<typeof setTimeout>>();
+  const polls = new Map<number, { timer: ReturnType<typeof setTimeout>; afterWrite: boolean }>();
 
-  function reportBuffered(id: number, socket: TcpSocket): void {
-    if (polls.has(id)) return;
+  /** Looks at the socket's unsent count soon after writes, then every few ms while it is not zero. */
+  function reportBuffered(id: number, socket: TcpSocket, afterWrite: boolean): void {
+    const pending = polls.get(id);
+    if (pending && (pending.afterWrite || !afterWrite)) return;
+    if (pending) clearTimeout(pending.timer);
     const check = () => {
       polls.delete(id);
       if (!sockets.has(id)) return;
@@ -34,15 +39,15 @@ export function tcpCalls(context: SessionContext, options: TcpCallsOptions): Pic
         reported.set(id, unsent);
         context.emit("tcp.buffered", { socket: id, unsent });
       }
-      if (unsent > 0) polls.set(id, setTimeout(check, BUFFERED_POLL_MS));
+      if (unsent > 0) reportBuffered(id, socket, false);
     };
-    polls.set(id, setTimeout(check, 0));
+    polls.set(id, { timer: setTimeout(check, afterWrite ? 0 : BUFFERED_POLL_MS), afterWrite });
   }
 
   function forget(id: number): void {
     sockets.delete(id);
     reported.delete(id);
-    clearTimeout(polls.get(id));
+    clearTimeout(polls.get(id)?.timer);
     polls.delete(id);
   }
 
@@ -67,8 +72,8 @@ export function tcpCalls(context: SessionContext, options: TcpCallsOptions): Pic
 
   context.onData((id, payload) => {
     const socket = lookup(sockets, id, "socket");
-    socket.write(payload.slice());
-    reportBuffered(id, socket);
+    socket.write(payload);
+    reportBuffered(id, socket, true);
   });
 
   context.onDispose(async () => {
@@ -83,7 +88,7 @@ export function tcpCalls(context: SessionContext, options: TcpCallsOptions): Pic
     "tcp.connect": async (args) => {
       const host = text(args, "host");
       const remotePort = port(args, "port");
-      options.policy.checkTcp(host, remotePort);
+      options.policy.checkTcp(host, remotePort, (name, number) => options.own.includes(name, number));
       const socket = await options.tcp.connect({ host, port: remotePort, noDelay: flag(args, "noDelay") });
       if (context.disposed) {
         socket.destroy();
@@ -115,6 +120,7 @@ export function tcpCalls(context: SessionContext, options: TcpCallsOptions): Pic
       }
       const id = context.nextHandle();
       servers.set(id, server);
+      options.own.add(server.port);
       server.onConnection((socket) => context.emit("tcp.connection", { server: id, ...adopt(socket) }));
       return { server: id, address: server.address, port: server.port };
     },
@@ -122,6 +128,7 @@ export function tcpCalls(context: SessionContext, options: TcpCallsOptions): Pic
       const id = handle(args, "server");
       const server = servers.get(id);
       servers.delete(id);
+      if (server) options.own.remove(server.port);
       await server?.close();
       return null;
     },

@@ -38,15 +38,20 @@ export class OutboundPolicy {
     this.cloudOrigins = new Set(cloud.map(originOf).filter((origin): origin is string => origin !== null));
   }
 
-  checkTcp(host: string, port: number): void {
-    if (!this.hosts.has(normalizeHost(host))) {
+  /** `ownServer` tells whether host and port name a server the same page opened. */
+  checkTcp(
+    host: string,
+    port: number,
+    ownServer: (host: string, port: number) => boolean = () => false,
+  ): void {
+    if (!this.hosts.has(normalizeHost(host)) && !ownServer(host, port)) {
       throw new RefusedError(
         `TCP to ${host}:${port} is refused: only the robot and the configured hosts are reachable`,
       );
     }
   }
 
-  checkHttp(url: string): URL {
+  checkHttp(url: string, ownServer: (host: string, port: number) => boolean = () => false): URL {
     let parsed: URL;
     try {
       parsed = new URL(url);
@@ -55,7 +60,9 @@ export class OutboundPolicy {
     }
     const allowed =
       (parsed.protocol === "http:" || parsed.protocol === "https:") &&
-      (this.hosts.has(normalizeHost(parsed.hostname)) || this.cloudOrigins.has(parsed.origin));
+      (this.hosts.has(normalizeHost(parsed.hostname)) ||
+        this.cloudOrigins.has(parsed.origin) ||
+        ownServer(parsed.hostname, Number(parsed.port || (parsed.protocol === "https:" ? 443 : 80))));
     if (!allowed) {
       throw new RefusedError(
         `HTTP to ${parsed.origin} is refused: only the robot, the cloud servers and the configured hosts are reachable`,

@@ -39,8 +39,9 @@ class WebTcpSocket implements TcpSocket {
     this.channel.call("tcp.setNoDelay", { socket: this.id, noDelay }).catch(ignore);
   }
 
+  /** The host socket's unsent bytes plus what the page's WebSocket still queues (for all sockets). */
   bufferedAmount(): number {
-    return this.unsent;
+    return this.unsent + this.channel.bufferedAmount;
   }
 
   end(): void {

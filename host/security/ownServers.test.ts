@@ -1,0 +1,43 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { NativeChannel } from "../../src/platform/web/channel/NativeChannel.ts";
+import { createWebHttpClient } from "../../src/platform/web/webHttpClient.ts";
+import { createWebHttpServer } from "../../src/platform/web/webHttpServer.ts";
+import { createWebTcp } from "../../src/platform/web/webTcp.ts";
+import { startTestHost, type TestHost } from "../../testing/host/testHost.ts";
+
+describe("a page reaching its own servers", () => {
+  let test: TestHost;
+  let channel: NativeChannel;
+  beforeAll(async () => {
+    // The robot is elsewhere, so loopback is reachable only where the page itself listens.
+    test = await startTestHost({ settings: { robotAddress: "127.0.0.5" } });
+    channel = await test.channel();
+  });
+  afterAll(() => test.stop());
+
+  it("may connect to a TCP server it opened, and to nothing else of this machine", async () => {
+    const tcp = createWebTcp(channel);
+    const server = await tcp.listen({ host: "127.0.0.1", port: 0 });
+    const other = await createWebTcp(await test.channel()).listen({ host: "127.0.0.1", port: 0 });
+    const socket = await tcp.connect({ host: "127.0.0.1", port: server.port });
+    socket.destroy();
+    await expect(tcp.connect({ host: "127.0.0.1", port: other.port })).rejects.toThrow(/is refused/);
+    await server.close();
+    await expect(tcp.connect({ host: "127.0.0.1", port: server.port })).rejects.toThrow(/is refused/);
+    await other.close();
+  });
+
+  it("may send HTTP to an HTTP server it opened", async () => {
+    const server = await createWebHttpServer(channel).listen({ host: "127.0.0.1", port: 0 }, async () => ({
+      status: 200,
+      body: "own",
+    }));
+    const http = createWebHttpClient(channel);
+    const answer = await http.request({ method: "POST", url: `http://127.0.0.1:${server.port}/RPC2` });
+    expect(new TextDecoder().decode(answer.body)).toBe("own");
+    await server.close();
+    await expect(
+      http.request({ method: "POST", url: `http://127.0.0.1:${server.port}/RPC2` }),
+    ).rejects.toThrow(/is refused/);
+  });
+});
