@@ -67,7 +67,7 @@ for (let i = 0; i < Number(roundTripsText); i++) {
 }
 
 const backlog = () =>
-  Math.max(0, ...[...(streamImpl?.connections.values() ?? [])].map((c) => c.socket.bufferedAmount()));
+  Math.max(0, ...[...(streamImpl?.connections.values() ?? [])].map((c) => c.bufferedAmount()));
 const streams: Array<{ bytes: number; count: number; seconds: number }> = [];
 const subscribed: Array<{ bytes: number; count: number; seconds: number }> = [];
 for (const [run, [bytes, count]] of (JSON.parse(String(runsText)) as Array<[number, number]>).entries()) {

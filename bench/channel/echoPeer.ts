@@ -40,7 +40,7 @@ handle.subscribe("/bench/request", StringMessage.$prototype, (message) => {
 const BACKPRESSURE_BYTES = 4 * 1024 * 1024;
 const pause = () => new Promise((resolve) => setImmediate(resolve));
 const backlog = () =>
-  Math.max(0, ...[...(backImpl?.connections.values() ?? [])].map((c) => c.socket.bufferedAmount()));
+  Math.max(0, ...[...(backImpl?.connections.values() ?? [])].map((c) => c.bufferedAmount()));
 
 async function streamBack(run: string, bytes: number, count: number): Promise<void> {
   const message = new StringMessage({ data: "y".repeat(bytes) });
