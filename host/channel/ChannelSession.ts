@@ -47,6 +47,7 @@ export class ChannelSession implements SessionContext {
   private readonly cleanups: Array<() => void | Promise<void>> = [];
   private readonly handlers: CallHandlers;
   private ended = false;
+  private disposing: Promise<void> | undefined;
   /** Settles when every cleanup has run. */
   readonly closed: Promise<void>;
 
@@ -120,15 +121,11 @@ export class ChannelSession implements SessionContext {
         callId: number,
       ) => Promise<unknown>;
       const result = await handler(argsObject(call.args), call.id);
-      this.answer({ id, result: result ?? null });
+      this.sendText({ id, result: result ?? null } satisfies AnswerFrame);
     } catch (error) {
       if (error instanceof BadFrameError) this.log(`Refused a frame: ${error.message}`);
-      this.answer({ id, error: errorToWire(error) });
+      this.sendText({ id, error: errorToWire(error) } satisfies AnswerFrame);
     }
-  }
-
-  private answer(frame: AnswerFrame): void {
-    this.sendText(frame);
   }
 
   private receiveBinary(bytes: Uint8Array): void {
@@ -142,8 +139,6 @@ export class ChannelSession implements SessionContext {
       this.emit("channel.error", { error: errorToWire(error) });
     }
   }
-
-  private disposing: Promise<void> | undefined;
 
   private dispose(): Promise<void> {
     this.disposing ??= (async () => {

@@ -173,6 +173,19 @@ describe("web platform over the device host", () => {
     await expect.poll(() => channel.isOpen).toBe(false);
   });
 
+  it("passes the host's SIGINT to the page's listeners until they are removed", async () => {
+    const session = await channel.call("session.hello", {});
+    const webProcess = createWebProcess(channel, session, () => {});
+    let heard = 0;
+    const remove = webProcess.onSigint(() => heard++);
+    test.host.notifySigint();
+    await expect.poll(() => heard).toBe(1);
+    remove();
+    test.host.notifySigint();
+    await channel.call("files.list", { path: "" });
+    expect(heard).toBe(1);
+  });
+
   it("closes the page's sockets with an error when the host goes away", async () => {
     const server = createServer(() => {});
     cleanups.push(() => server.close());
