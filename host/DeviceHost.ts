@@ -5,7 +5,6 @@ import { fileURLToPath } from "node:url";
 import { WebSocketServer } from "ws";
 import type { PackageInfo } from "../src/platform/device.ts";
 import { createNodeFiles } from "../src/platform/node/nodeFiles.ts";
-import { createNodeHttpClient } from "../src/platform/node/nodeHttpClient.ts";
 import { createNodeHttpServer } from "../src/platform/node/nodeHttpServer.ts";
 import { createNodeNetwork } from "../src/platform/node/nodeNetwork.ts";
 import { createNodeTcp } from "../src/platform/node/nodeTcp.ts";
@@ -89,7 +88,6 @@ export async function startHost(config: HostConfig, options: StartHostOptions = 
   const network = createNodeNetwork();
   const state = new HostState(config.stateDir);
   const files = createNodeFiles(config.storageRoot);
-  const http = createNodeHttpClient({ followRedirects: false });
   const packageInfo =
     options.packageInfo ?? readPackageInfo(fileURLToPath(new URL("../package.json", import.meta.url)));
   const sessionInfo: SessionInfo = {
@@ -105,7 +103,7 @@ export async function startHost(config: HostConfig, options: StartHostOptions = 
     const own = new OwnServers();
     return {
       ...tcpCalls(context, { tcp, policy, socketBindAddress: config.socketBindAddress, own }),
-      ...httpCalls(context, guardedHttpClient(http, policy, own)),
+      ...httpCalls(context, guardedHttpClient(policy, own)),
       ...httpServerCalls(context, httpServer, config.socketBindAddress, own),
       ...filesCalls(files),
       ...deviceCalls(context, {

@@ -5,6 +5,8 @@ import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from "../http
 export interface NodeHttpClientOptions {
   /** False hands redirects to the caller as they are; true unless set. */
   followRedirects?: boolean;
+  /** Runs before the request and before every redirect it follows; throwing refuses that URL. */
+  checkUrl?: (url: string) => void;
 }
 
 const MAX_REDIRECTS = 5;
@@ -16,6 +18,7 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
     async request(first: HttpRequest): Promise<HttpResponse> {
       let request = first;
       for (let hop = 0; ; hop++) {
+        options.checkUrl?.(request.url);
         const response = await send(request);
         const location = response.headers.location;
         if (!follow || location === undefined || response.status < 300 || response.status > 399)
