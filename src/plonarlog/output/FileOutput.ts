@@ -1,4 +1,5 @@
 import type { LogStorage } from "../localPath.ts";
+import { errorText } from "../logger/consoleLine.ts";
 import type { LogOutput } from "./LogOutput.ts";
 
 /**
@@ -9,6 +10,8 @@ export abstract class FileOutput implements LogOutput {
   abstract readonly outPutId: string;
   /** The file's path below the storage root; none until `init` has finished. */
   private path: string | undefined;
+  /** Why `init` failed; lines given after that fail too instead of counting as written. */
+  private openFailure: Error | undefined;
   private queue: Promise<void> = Promise.resolve();
 
   protected constructor(
@@ -26,16 +29,26 @@ export abstract class FileOutput implements LogOutput {
 
   init(): Promise<void> {
     const fileName = this.fileName();
+    const path = `${this.directoryName}/${fileName}`;
     return this.enqueue(async () => {
-      const root = await this.storage.root();
-      await root.mkdirs(this.directoryName);
-      this.path = `${this.directoryName}/${fileName}`;
+      try {
+        const root = await this.storage.root();
+        await root.mkdirs(this.directoryName);
+        this.path = path;
+        this.openFailure = undefined;
+      } catch (error) {
+        this.openFailure = new Error(`The log file ${path} could not be opened: ${errorText(error)}`, {
+          cause: error,
+        });
+        throw error;
+      }
     });
   }
 
   output(line: string): Promise<void> {
     const text = `${this.lineText(line)}\n`;
     return this.enqueue(async () => {
+      if (this.openFailure) throw this.openFailure;
       if (this.path === undefined) return;
       const root = await this.storage.root();
       await root.appendText(this.path, text);

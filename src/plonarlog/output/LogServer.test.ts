@@ -135,16 +135,15 @@ describe("log server output and upload spool", () => {
     );
   });
 
-  it("keeps a spool file whose line can be neither delivered nor spooled again", async () => {
+  it.each<[string, Partial<FilesPlatform>]>([
+    ["the append fails", { appendText: () => Promise.reject(new Error("disk full")) }],
+    ["the spool file could not be opened", { mkdirs: () => Promise.reject(new Error("disk full")) }],
+  ])("keeps a spool file when its line is neither delivered nor spooled again: %s", async (_case, fault) => {
     await writeSpool("temp/03-04_09_00_00.txt", `${record(START, "precious")}\n`);
-    const noAppends: FilesPlatform = {
-      ...root.files,
-      appendText: () => Promise.reject(new Error("disk full")),
-    };
     vi.spyOn(console, "error").mockImplementation(() => {});
-    startApp(refused, { files: noAppends });
+    startApp(refused, { files: { ...root.files, ...fault } });
     await vi.waitFor(() =>
-      expect(consoleLines.some((line) => line.includes("was kept: disk full"))).toBe(true),
+      expect(consoleLines.some((line) => /was kept: .*disk full/.test(line))).toBe(true),
     );
     expect(await spoolLines("temp/03-04_09_00_00.txt")).toEqual([record(START, "precious")]);
   });

@@ -82,11 +82,12 @@ export class LogServer implements LogOutput {
     });
   }
 
+  /** This run's spool output, registered at its first use; its file is named after the local time then. */
   private spoolOutput(): LogFile {
     if (!this.spool) {
       const { storage } = this.environment;
-      const name = `${formatLocalTime(storage.clock.now(), "MM-dd_HH_mm_ss")}.txt`;
-      this.spool = new LogFile(name, SPOOL_DIRECTORY, { showTimeDiff: false, storage });
+      const tempFileName = `${formatLocalTime(storage.clock.now(), "MM-dd_HH_mm_ss")}.txt`;
+      this.spool = new LogFile(tempFileName, SPOOL_DIRECTORY, { showTimeDiff: false, storage });
       this.registry.registerOutPut(this.spool);
     }
     return this.spool;

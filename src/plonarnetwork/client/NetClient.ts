@@ -144,8 +144,8 @@ function transportError(request: NetRequest, error: unknown): RequestError {
   return new RequestError(type, request, `${what} failed: ${detail}`, error);
 }
 
-/** Connection failures of the platform carry a system error code such as ECONNREFUSED. */
+/** Connection failures of the platform carry a system error code such as ECONNREFUSED or EAI_AGAIN. */
 function hasSystemErrorCode(error: Error): boolean {
   const code = (error as Error & { code?: unknown }).code;
-  return typeof code === "string" && /^E[A-Z]+$/.test(code);
+  return typeof code === "string" && /^E[A-Z0-9_]+$/.test(code);
 }

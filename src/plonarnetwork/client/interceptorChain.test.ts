@@ -161,6 +161,16 @@ describe("interceptor chain", () => {
     expect(sendTimes).toEqual(expectedSendTimes);
   });
 
+  it.each([
+    ["a refused connection", "ECONNREFUSED", "connectionError"],
+    ["a failed name lookup", "EAI_AGAIN", "connectionError"],
+    ["a failure without system code", undefined, "unknown"],
+  ])("reads %s (code %s) as the kind %s", async (_case, code, type) => {
+    const failure = Object.assign(new Error("send failed"), { code });
+    const { outcome } = await run([{ fail: new Error("fetch failed", { cause: failure }) }]);
+    expect(outcome).toMatchObject({ error: { type } });
+  });
+
   it("rewrites the placeholder server, adds the ticket header and encodes the query", async () => {
     const { transport } = await run([envelope(null)]);
     expect(transport.sent[0]?.url).toBe("http://cloud.test:8000/korvane/login/getCode?mobile=13800001111");
