@@ -17,7 +17,7 @@ export class NodeHandle {
 
   resolveName(name: string): string {
     NameUtils.validate(name);
-    if (name === "") return this.node.remapping.remap(this.namespace === "" ? "/" : this.namespace);
+    if (name === "") return this.node.remapping.remap(this.namespace);
     if (name.startsWith("~")) throw new Error("Using ~ names with NodeHandle methods is not allowed");
     const absolute = name.startsWith("/") ? NameUtils.clean(name) : NameUtils.append(this.namespace, name);
     return this.node.remapping.remap(absolute);

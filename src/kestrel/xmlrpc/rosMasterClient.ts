@@ -1,4 +1,5 @@
 import type { HttpClient } from "../../platform/http.ts";
+import { hostForUri } from "../utils/network/networkUtils.ts";
 import { RpcCallError, type RpcCallOptions, rpcCall, successValue } from "./xmlrpcClient.ts";
 import type { StatusCode } from "./xmlrpcResponse.ts";
 import { formatXmlRpcValue, kindOf, type XmlRpcValue } from "./xmlrpcValue.ts";
@@ -138,14 +139,15 @@ export class RosMasterClient {
     return response.code;
   }
 
-  /** Asks another node for a connection to one of its topics. */
+  /** Asks another node (host with or without "http://", an IPv6 one unbracketed) for a connection. */
   async requestTopic(
     host: string,
     port: number,
     topic: string,
     protocols: XmlRpcValue[],
   ): Promise<ProtocolParams> {
-    const uri = `${host}:${port}/`;
+    const bare = host.replace(/^http:\/\//, "");
+    const uri = `http://${hostForUri(bare)}:${port}/`;
     const value = await this.call("requestTopic", [this.options.callerId, topic, protocols], {}, uri);
     if (!Array.isArray(value) || value.length < 3) throw typeError("requestTopic", "a protocol list", value);
     const [protocol, address, protocolPort, connectionId = 0] = value;

@@ -32,7 +32,7 @@ describe("XML-RPC decoding", () => {
     ["untagged string keeps its blanks", "  raw text  ", "  raw text  "],
     ["empty value", "", ""],
     ["empty string", "<string></string>", ""],
-    ["cdata", "<string><![CDATA[x<y]]></string>", "x<y"],
+    ["cdata, its entities left as they stand", "<string><![CDATA[x<y &amp;]]> &amp;</string>", "x<y &amp; &"],
     ["multi-line text", "<string>line 1\nline 2\n</string>", "line 1\nline 2\n"],
     ["nil", "<nil/>", null],
     ["base64", "<base64>AAH/\n</base64>", new Uint8Array([0, 1, 255])],

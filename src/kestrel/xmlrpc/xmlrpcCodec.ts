@@ -203,11 +203,13 @@ function elements(nodes: XmlNode[]): XmlElement[] {
   return result;
 }
 
-function textOf(nodes: XmlNode[]): string {
+/** Character data of the nodes; entities are decoded outside CDATA sections only. */
+function textOf(nodes: XmlNode[], inCdata = false): string {
   let text = "";
   for (const node of nodes) {
-    if (typeof node["#text"] === "string") text += decodeEntities(node["#text"]);
-    else if (Array.isArray(node["#cdata"])) text += textOf(node["#cdata"]);
+    const chars = node["#text"];
+    if (typeof chars === "string") text += inCdata ? chars : decodeEntities(chars);
+    else if (Array.isArray(node["#cdata"])) text += textOf(node["#cdata"], true);
   }
   return text;
 }

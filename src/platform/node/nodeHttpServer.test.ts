@@ -2,7 +2,7 @@ import { request as httpRequest } from "node:http";
 import { describe, expect, it } from "vitest";
 import { createNodeHttpServer } from "./nodeHttpServer.ts";
 
-function post(port: number, body: string): Promise<{ status: number; body: string }> {
+function post(port: number, body: string | Uint8Array): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(
       { host: "127.0.0.1", port, method: "POST", path: "/RPC2", agent: false },
@@ -46,6 +46,23 @@ describe("node HTTP server", () => {
           body: "",
         })),
       ).rejects.toMatchObject({ code: "EADDRINUSE" });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("refuses a body above 16 MiB with 413 without calling the handler", async () => {
+    let calls = 0;
+    const server = await createNodeHttpServer().listen({ host: "127.0.0.1", port: 0 }, async () => {
+      calls++;
+      return { status: 200, body: "ok" };
+    });
+    try {
+      await expect(post(server.port, new Uint8Array(17 * 1024 * 1024))).resolves.toEqual({
+        status: 413,
+        body: "Request body above 16777216 bytes",
+      });
+      expect(calls).toBe(0);
     } finally {
       await server.close();
     }

@@ -20,9 +20,10 @@ function readBody(request: IncomingMessage): Promise<Uint8Array> {
     const chunks: Buffer[] = [];
     let size = 0;
     request.on("data", (chunk: Buffer) => {
+      if (size > MAX_BODY_BYTES) return;
       size += chunk.byteLength;
       if (size > MAX_BODY_BYTES) {
-        request.destroy();
+        chunks.length = 0;
         reject(new BodyTooLargeError(`Request body above ${MAX_BODY_BYTES} bytes`));
         return;
       }
