@@ -36,6 +36,16 @@ describe("node files under a storage root", () => {
     expect(await files.readLines("x.txt")).toEqual(["a", "b"]);
   });
 
+  it("tries again to make a root that could not be made before", async () => {
+    await writeFile(join(base, "blocked"), "a file where the root's parent should be");
+    const late = createNodeFiles(join(base, "blocked", "root"));
+    await expect(late.mkdirs("log")).rejects.toThrow();
+    await rm(join(base, "blocked"));
+    await mkdir(join(base, "blocked"));
+    await late.mkdirs("log");
+    expect(await late.exists("log")).toBe(true);
+  });
+
   it.each([
     ["an absolute path", "/etc/passwd"],
     ["a parent segment", "log/../../outside.txt"],

@@ -9,7 +9,13 @@ import type { FilesPlatform } from "../files.ts";
 export function createNodeFiles(root: string): FilesPlatform {
   let realRoot: Promise<string> | undefined;
   const rootPath = () => {
-    realRoot ??= mkdir(root, { recursive: true }).then(() => realpath(root));
+    realRoot ??= mkdir(root, { recursive: true })
+      .then(() => realpath(root))
+      .catch((error: unknown) => {
+        // Not kept: the next call tries again (a storage volume mounted late).
+        realRoot = undefined;
+        throw error;
+      });
     return realRoot;
   };
 
