@@ -1,5 +1,5 @@
 import type { ArenaMember, GestureArena } from "./GestureArena.ts";
-import { type Offset, type PointerSample, panSlop, tapSlop } from "./pointer.ts";
+import { dragSlop, type Offset, type PointerSample, panSlop } from "./pointer.ts";
 import { estimateVelocity } from "./velocity.ts";
 
 export interface DragStartDetails {
@@ -50,7 +50,7 @@ export class DragRecognizer implements ArenaMember {
     this.samples = [sample];
     this.arena = arena;
     this.accepted = false;
-    this.slop = this.axis === "horizontal" ? tapSlop(kind) : panSlop(kind);
+    this.slop = this.axis === "horizontal" ? dragSlop(kind) : panSlop(kind);
   }
 
   move(sample: PointerSample): void {

@@ -41,6 +41,15 @@ describe("gesture arena", () => {
     expect(log).toEqual(["tap down", "tap cancel"]);
   });
 
+  it("lets a mouse click that wobbles a few pixels still tap", () => {
+    const log: string[] = [];
+    const arena = new GestureArena("mouse", at(0));
+    arena.add(tapLog(log, "tap"));
+    arena.move(at(3, 2));
+    arena.up(at(3, 2));
+    expect(log).toEqual(["tap down", "tap tap"]);
+  });
+
   it("lets a horizontal drag win over a tap past the slop, with velocity at the end", () => {
     const log: string[] = [];
     const deltas: number[] = [];

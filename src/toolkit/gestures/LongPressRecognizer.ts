@@ -13,15 +13,13 @@ export class LongPressRecognizer implements ArenaMember {
   readonly winsOnUp = false;
   private arena: GestureArena | null = null;
   private origin: PointerSample | null = null;
-  private slop = 18;
   private timer: TimerHandle | null = null;
   private won = false;
 
   constructor(private readonly handlers: () => LongPressHandlers) {}
 
-  down(sample: PointerSample, kind: GestureArena["kind"], arena: GestureArena): void {
+  down(sample: PointerSample, _kind: GestureArena["kind"], arena: GestureArena): void {
     this.origin = sample;
-    this.slop = tapSlop(kind);
     this.won = false;
     this.timer = getPlatform().clock.setTimeout(() => {
       this.timer = null;
@@ -33,7 +31,7 @@ export class LongPressRecognizer implements ArenaMember {
   move(sample: PointerSample): void {
     const origin = this.origin;
     if (!origin || this.won) return;
-    if (Math.hypot(sample.x - origin.x, sample.y - origin.y) > this.slop) this.arena?.resign(this);
+    if (Math.hypot(sample.x - origin.x, sample.y - origin.y) > tapSlop) this.arena?.resign(this);
   }
 
   up(): void {

@@ -18,14 +18,12 @@ export interface TapHandlers {
 export class TapRecognizer implements ArenaMember {
   readonly winsOnUp = true;
   private origin: PointerSample | null = null;
-  private slop = 18;
   private arena: GestureArena | null = null;
 
   constructor(private readonly handlers: () => TapHandlers) {}
 
-  down(sample: PointerSample, kind: GestureArena["kind"], arena: GestureArena): void {
+  down(sample: PointerSample, _kind: GestureArena["kind"], arena: GestureArena): void {
     this.origin = sample;
-    this.slop = tapSlop(kind);
     this.arena = arena;
     this.handlers().onTapDown?.({ position: { x: sample.x, y: sample.y } });
   }
@@ -33,7 +31,7 @@ export class TapRecognizer implements ArenaMember {
   move(sample: PointerSample): void {
     const origin = this.origin;
     if (!origin || !this.arena) return;
-    if (Math.hypot(sample.x - origin.x, sample.y - origin.y) > this.slop) this.arena.resign(this);
+    if (Math.hypot(sample.x - origin.x, sample.y - origin.y) > tapSlop) this.arena.resign(this);
   }
 
   up(sample: PointerSample): void {

@@ -12,8 +12,11 @@ export interface Offset {
   y: number;
 }
 
-/** Movement that still counts as a tap, and the movement that starts a drag. */
-export function tapSlop(kind: PointerKind): number {
+/** Movement that a tap or a long press still tolerates, whatever the pointer. */
+export const tapSlop = 18;
+
+/** Movement along its axis that starts a horizontal drag: a mouse is precise, a finger is not. */
+export function dragSlop(kind: PointerKind): number {
   return kind === "mouse" ? 1 : 18;
 }
 

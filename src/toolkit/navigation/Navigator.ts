@@ -80,7 +80,7 @@ export class Navigator extends ChangeNotifier implements RouteHost {
     }
   }
 
-  /** Removes every route above the bottom one and pushes the named route. */
+  /** Removes every route, the bottom one too, and pushes the named route. */
   offAllNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
     const route = this.buildNamed<T>(name, args);
     for (const old of [...this.stack].reverse()) this.removeRoute(old, undefined);

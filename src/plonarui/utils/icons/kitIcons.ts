@@ -1,3 +1,4 @@
+import { type Argb, cssColor } from "../../../toolkit/canvas/color.ts";
 import { drawPath } from "../../../toolkit/canvas/drawPath.ts";
 import type { Painter, Size } from "../../../toolkit/canvas/Painter.ts";
 
@@ -25,6 +26,28 @@ function squareIcon(side: number, draw: Draw): KitIcon {
       },
     },
   };
+}
+
+/** Paints `painter`, then lays `color` over what it drew, keeping its coverage. */
+export function tintedPainter(painter: Painter, color: Argb): Painter {
+  return {
+    paint(ctx, size) {
+      painter.paint(ctx, size);
+      ctx.save();
+      ctx.globalCompositeOperation = "source-in";
+      ctx.fillStyle = cssColor(color);
+      ctx.fillRect(0, 0, size.width, size.height);
+      ctx.restore();
+    },
+  };
+}
+
+/** Draws a mark as a hole in what is drawn already, so the mark still shows when the icon is tinted. */
+function cutOut(ctx: CanvasRenderingContext2D, draw: () => void): void {
+  ctx.save();
+  ctx.globalCompositeOperation = "destination-out";
+  draw();
+  ctx.restore();
 }
 
 const red = 0xfff33c3c;
@@ -61,7 +84,7 @@ const triangleAlert: Draw = (ctx, s) => {
     },
     { style: "fill", color: amber },
   );
-  exclamation(ctx, s, s / 2, s * 0.32, s * 0.66);
+  cutOut(ctx, () => exclamation(ctx, s, s / 2, s * 0.32, s * 0.66));
 };
 
 const noNetwork: Draw = (ctx, s) => {
@@ -92,14 +115,16 @@ const notice: Draw = (ctx, s) => {
 
 const singleSelected: Draw = (ctx, s) => {
   drawPath(ctx, () => ctx.arc(s / 2, s / 2, s * 0.45, 0, Math.PI * 2), { style: "fill", color: red });
-  drawPath(
-    ctx,
-    () => {
-      ctx.moveTo(s * 0.27, s * 0.52);
-      ctx.lineTo(s * 0.44, s * 0.68);
-      ctx.lineTo(s * 0.74, s * 0.36);
-    },
-    { style: "stroke", color: white, strokeWidth: s * 0.1 },
+  cutOut(ctx, () =>
+    drawPath(
+      ctx,
+      () => {
+        ctx.moveTo(s * 0.27, s * 0.52);
+        ctx.lineTo(s * 0.44, s * 0.68);
+        ctx.lineTo(s * 0.74, s * 0.36);
+      },
+      { style: "stroke", color: white, strokeWidth: s * 0.1 },
+    ),
   );
 };
 

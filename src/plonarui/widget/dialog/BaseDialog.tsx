@@ -42,6 +42,13 @@ export interface BaseDialogProps {
 }
 
 const fill: CSSProperties = { position: "absolute", inset: 0 };
+/** Centred across and, while it fits, along: the column scrolls once it is taller than the screen. */
+const centredColumn: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+};
 const ignoreTap = () => {};
 
 /**
@@ -69,31 +76,32 @@ export function BaseDialog(props: BaseDialogProps) {
       })}
       style={{ ...fill, background: cssColor(theme.barrierColor) }}
     >
-      <div style={{ ...fill, overflowY: "auto", paddingTop: w(30) }} data-dialog-scroll="">
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <GestureDetector onTap={ignoreTap} style={{ position: "relative" }}>
+      <div style={{ ...fill, overflowY: "auto" }} data-dialog-scroll="">
+        <div style={{ ...centredColumn, minHeight: "100%", boxSizing: "border-box", paddingTop: w(30) }}>
+          <GestureDetector onTap={ignoreTap} style={{ position: "relative", flexShrink: 0 }}>
             <div data-dialog-panel="" style={{ position: "relative" }}>
               <CustomPaint painter={painter} bleed={32}>
-                <div
-                  style={{
-                    margin: `${w(20)}px 0 ${w(5)}px`,
-                    width: limits.maxWidth,
-                    minHeight: limits.minHeight,
-                    maxHeight: limits.maxHeight,
-                    height: scrollable ? limits.maxHeight : undefined,
-                    display: "flex",
-                    flexDirection: "column",
-                    overflow: "hidden",
-                  }}
-                >
-                  <ContentColumn {...props} close={close} scrollable={scrollable} />
+                <div style={{ padding: `${w(20)}px 0 ${w(5)}px` }}>
+                  <div
+                    style={{
+                      width: limits.maxWidth,
+                      minHeight: limits.minHeight,
+                      maxHeight: limits.maxHeight,
+                      height: scrollable ? limits.maxHeight : undefined,
+                      display: "flex",
+                      flexDirection: "column",
+                      overflow: "hidden",
+                    }}
+                  >
+                    <ContentColumn {...props} close={close} scrollable={scrollable} />
+                  </div>
                 </div>
               </CustomPaint>
               {props.showCloseIcon && <CloseTab cut={closeCutFor(props.dialogType)} onClose={close} />}
             </div>
           </GestureDetector>
           {props.bottomWidget !== undefined && (
-            <GestureDetector onTap={wrapOnTap(() => props.onBottomWidgetTap?.())}>
+            <GestureDetector onTap={wrapOnTap(() => props.onBottomWidgetTap?.())} style={{ flexShrink: 0 }}>
               {props.bottomWidget}
             </GestureDetector>
           )}
@@ -121,6 +129,7 @@ function ContentColumn(props: BaseDialogProps & { close: () => void; scrollable:
           style={{
             color: "rgb(255, 255, 255)",
             fontSize: sp(14),
+            whiteSpace: "pre-wrap",
             padding: `0 ${h(20)}px ${w(10)}px`,
           }}
         >

@@ -32,6 +32,7 @@ describe("PlonarLoading.showLoadingDialog", () => {
       PlonarLoading.showLoadingDialog();
     });
     expect(screen.getByText("加载中......")).toBeTruthy();
+    expect(rootNavigator().top?.modal?.barrierColor).toBe(0x8a000000);
     act(() => {
       PlonarLoading.showLoadingDialog({ content: <b>连接中</b>, message: "unused" });
     });

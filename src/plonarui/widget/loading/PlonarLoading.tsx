@@ -4,6 +4,7 @@ import { rootNavigator } from "../../../toolkit/navigation/NavigatorKey.ts";
 import type { Route } from "../../../toolkit/navigation/Route.ts";
 import { textStyleCss } from "../../../toolkit/theme/TextStyle.ts";
 import { PTextStyle } from "../../style/PTextStyle.ts";
+import { dialogRouteBarrier } from "../dialog/PlonarDialog.tsx";
 import { Loading } from "./Loading.tsx";
 
 export interface PlonarLoadingProps {
@@ -55,5 +56,5 @@ export interface LoadingDialogOptions {
 PlonarLoading.showLoadingDialog = ({ content, message, willPop }: LoadingDialogOptions = {}): Route<void> =>
   rootNavigator().showDialog<void>(
     () => <PlonarLoading willPop={willPop} content={content} message={message ?? "加载中......"} />,
-    { barrierDismissible: false },
+    { barrierDismissible: false, barrierColor: dialogRouteBarrier },
   );

@@ -16,6 +16,8 @@ describe("ULEventRich", () => {
   it("puts one bullet before the whole text when not split", () => {
     const { container } = render(<ULEventRich text={"一\n二"} bullet="○" />);
     expect(rows(container)).toEqual(["○一\n二"]);
+    const line = container.querySelector("[data-row] > div") as HTMLElement;
+    expect(line.style.whiteSpace).toBe("pre-wrap");
   });
 
   it("uses the given child views as rows instead of the text", () => {

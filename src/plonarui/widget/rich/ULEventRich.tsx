@@ -31,7 +31,7 @@ export function ULEventRich({
   split = false,
 }: ULEventRichProps) {
   const lines = split ? text.split("\n") : [text];
-  const lineStyle = textStyleCss(textStyle);
+  const lineStyle: CSSProperties = { ...textStyleCss(textStyle), whiteSpace: "pre-wrap" };
   const rows: readonly ReactNode[] = children.length > 0 ? children : lines;
   const padding: CSSProperties = {
     paddingLeft: bulletPadding.left ?? 0,
