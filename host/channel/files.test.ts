@@ -35,12 +35,14 @@ describe("files through the channel", () => {
     expect(await channel.call("files.list", { path: "temp" })).toEqual([]);
   });
 
-  it("reports a missing file with the path in the error", async () => {
+  it("reports a missing file with its path below the root, not where the root lies on the host", async () => {
     test = await startTestHost();
     const channel = await test.channel();
-    await expect(channel.call("files.readLines", { path: "log/none.log" })).rejects.toMatchObject({
+    const failure = channel.call("files.readLines", { path: "log/none.log" });
+    await expect(failure).rejects.toMatchObject({
       code: "ENOENT",
-      message: expect.stringContaining("none.log"),
+      message: expect.stringContaining("'log/none.log'"),
     });
+    await expect(failure).rejects.not.toThrow(test.config.storageRoot);
   });
 });

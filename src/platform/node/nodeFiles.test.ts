@@ -51,9 +51,34 @@ describe("node files under a storage root", () => {
     ["a parent segment", "log/../../outside.txt"],
     ["a leading parent segment", "../outside.txt"],
     ["a backslash parent segment", "log\\..\\..\\outside.txt"],
+    ["a NUL character", "log/a.txt\u0000.png"],
   ])("refuses %s", async (_case, path) => {
-    await expect(files.appendText(path, "x")).rejects.toThrow(/storage root|\.\./);
+    await expect(files.appendText(path, "x")).rejects.toThrow(/storage root|\.\.|NUL/);
   });
+
+  it.each([
+    ["a missing file", (f: FilesPlatform) => f.readText("log/none.txt"), "ENOENT", "log/none.txt"],
+    ["a directory read as a file", (f: FilesPlatform) => f.readLines("log"), "EISDIR", ""],
+    ["a directory deleted as a file", (f: FilesPlatform) => f.delete("log"), "ERR_FS_EISDIR", "log"],
+    [
+      "a file used as a directory",
+      (f: FilesPlatform) => f.appendText("log/a.txt/b", "x"),
+      "ENOTDIR",
+      "a.txt",
+    ],
+  ])(
+    "reports %s with its code and a root-relative path, never where the root lies",
+    async (_case, call, code, named) => {
+      await files.mkdirs("log");
+      await files.appendText("log/a.txt", "x");
+      const error: unknown = await call(files).then(
+        () => null,
+        (failure: unknown) => failure,
+      );
+      expect(error).toMatchObject({ code, message: expect.stringContaining(named) });
+      expect((error as Error).message).not.toContain(base);
+    },
+  );
 
   it("refuses links that lead out of the root, also for paths below them", async () => {
     const outside = join(base, "outside");

@@ -1,10 +1,11 @@
 import { appendFile, lstat, mkdir, readdir, readFile, realpath, rm, writeFile } from "node:fs/promises";
-import { dirname, isAbsolute, join, relative, sep } from "node:path";
+import { resolve as absolutePath, dirname, isAbsolute, join, relative, sep } from "node:path";
 import type { FilesPlatform } from "../files.ts";
 
 /**
  * Files below `root` over node:fs. Every path is relative to the root; absolute paths, ".." segments and
- * paths that a symbolic link leads out of the root are refused.
+ * paths that a symbolic link leads out of the root are refused. Errors name paths relative to the root,
+ * never where the root lies.
  */
 export function createNodeFiles(root: string): FilesPlatform {
   let realRoot: Promise<string> | undefined;
@@ -23,7 +24,7 @@ export function createNodeFiles(root: string): FilesPlatform {
     const base = await rootPath();
     const full = join(base, checkRelative(path));
     const existing = await nearestExisting(full);
-    if (!isInside(base, existing)) throw new Error(`The storage root "${root}" no longer exists`);
+    if (!isInside(base, existing)) throw new Error("The storage root no longer exists");
     const real = await realpath(existing).catch((error: unknown) => {
       throw new Error(`The path "${path}" goes through a broken link`, { cause: error });
     });
@@ -31,41 +32,52 @@ export function createNodeFiles(root: string): FilesPlatform {
     return full;
   }
 
+  /** Runs `action` on the full path; a system error's text names the root-relative path instead. */
+  async function at<T>(path: string, action: (full: string) => Promise<T>): Promise<T> {
+    try {
+      return await action(await resolve(path));
+    } catch (error) {
+      const real = await rootPath().catch(() => null);
+      throw relativeToRoot(error, real === null ? [absolutePath(root)] : [real, absolutePath(root)]);
+    }
+  }
+
   return {
-    async exists(path) {
-      return (await lstatOrNull(await resolve(path))) !== null;
-    },
-    async mkdirs(path) {
-      await mkdir(await resolve(path), { recursive: true });
-    },
-    async list(path) {
-      const full = await resolve(path);
-      if ((await lstatOrNull(full)) === null) return [];
-      return (await readdir(full)).sort();
-    },
-    async appendText(path, text) {
-      await appendFile(await resolve(path), text, "utf8");
-    },
-    async writeBytes(path, bytes) {
-      await writeFile(await resolve(path), bytes);
-    },
-    async readText(path) {
-      return readFile(await resolve(path), "utf8");
-    },
-    async readLines(path) {
-      const text = await readFile(await resolve(path), "utf8");
-      if (text === "") return [];
-      const lines = text.split("\n").map((line) => (line.endsWith("\r") ? line.slice(0, -1) : line));
-      if (text.endsWith("\n")) lines.pop();
-      return lines;
-    },
-    async delete(path) {
-      await rm(await resolve(path));
-    },
+    exists: (path) => at(path, async (full) => (await lstatOrNull(full)) !== null),
+    mkdirs: (path) =>
+      at(path, async (full) => {
+        await mkdir(full, { recursive: true });
+      }),
+    list: (path) =>
+      at(path, async (full) => ((await lstatOrNull(full)) === null ? [] : (await readdir(full)).sort())),
+    appendText: (path, text) => at(path, (full) => appendFile(full, text, "utf8")),
+    writeBytes: (path, bytes) => at(path, (full) => writeFile(full, bytes)),
+    readText: (path) => at(path, (full) => readFile(full, "utf8")),
+    readLines: (path) =>
+      at(path, async (full) => {
+        const text = await readFile(full, "utf8");
+        if (text === "") return [];
+        const lines = text.split("\n").map((line) => (line.endsWith("\r") ? line.slice(0, -1) : line));
+        if (text.endsWith("\n")) lines.pop();
+        return lines;
+      }),
+    delete: (path) => at(path, (full) => rm(full)),
   };
 }
 
+/** The error with its message naming paths relative to the root (known by `bases`); its `code` stays. */
+function relativeToRoot(error: unknown, bases: readonly string[]): unknown {
+  if (!(error instanceof Error) || !bases.some((base) => error.message.includes(base))) return error;
+  const message = bases.reduce(
+    (text, base) => text.replaceAll(`${base}${sep}`, "").replaceAll(base, "."),
+    error.message,
+  );
+  const { code } = error as NodeJS.ErrnoException;
+  return Object.assign(new Error(message, { cause: error }), code === undefined ? {} : { code });
+}
+
 function checkRelative(path: string): string {
+  if (path.includes("\0")) throw new Error("A path must not contain a NUL character");
   if (isAbsolute(path) || path.startsWith("/") || path.startsWith("\\") || /^[A-Za-z]:/.test(path)) {
     throw new Error(`The path "${path}" must be relative to the storage root`);
   }
