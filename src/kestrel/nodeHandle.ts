@@ -6,6 +6,7 @@ import type { ServiceClient } from "./serviceClient.ts";
 import { Subscriber } from "./subscriber.ts";
 import { errorMessage } from "./utils/logging/errorText.ts";
 import { loggers } from "./utils/logging/logger.ts";
+import type { ParamValue } from "./xmlrpc/rosMasterClient.ts";
 import type { XmlRpcValue } from "./xmlrpc/xmlrpcValue.ts";
 
 /** The way the app works with a node: every name is resolved in the handle's namespace, then remapped. */
@@ -57,7 +58,7 @@ export class NodeHandle {
     return this.node.serviceClient(this.resolveName(service), prototype);
   }
 
-  getParam<V extends XmlRpcValue>(key: string, defaultValue: V): Promise<V> {
+  getParam<V extends XmlRpcValue>(key: string, defaultValue: V): Promise<ParamValue<V>> {
     return this.node.master.getParam(this.resolveName(key), defaultValue);
   }
 

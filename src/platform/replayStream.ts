@@ -3,7 +3,8 @@
  * keep the value from the others; `add` rethrows the first such failure after all have run.
  */
 export class ReplayStream<T> {
-  private readonly listeners = new Set<(value: T) => void>();
+  /** One entry per `listen` call, so one function listening twice is called twice and cancelled apart. */
+  private readonly listeners = new Set<{ listener: (value: T) => void }>();
   private latest: { value: T } | undefined;
 
   get hasValue(): boolean {
@@ -15,17 +16,18 @@ export class ReplayStream<T> {
   }
 
   listen(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
+    const entry = { listener };
+    this.listeners.add(entry);
     if (this.latest) listener(this.latest.value);
     return () => {
-      this.listeners.delete(listener);
+      this.listeners.delete(entry);
     };
   }
 
   add(value: T): void {
     this.latest = { value };
     const failures: unknown[] = [];
-    for (const listener of [...this.listeners]) {
+    for (const { listener } of [...this.listeners]) {
       try {
         listener(value);
       } catch (error) {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, expectTypeOf, it } from "vitest";
 import { FakeClock } from "../../../testing/clock/FakeClock.ts";
 import { type ScriptedAnswer, ScriptedHttpClient } from "../../../testing/http/ScriptedHttpClient.ts";
 import { ProtocolParams, RosMasterClient } from "./rosMasterClient.ts";
@@ -42,6 +42,17 @@ describe("parameter calls", () => {
     ["a value of another type", answer([1, "ok", "seven"]), /where a value of the default's type/],
   ])("getParam fails on %s instead of giving the default", async (_, reply, message) => {
     await expect(clientAnswering(reply).master.getParam("/p", 0)).rejects.toThrow(message);
+  });
+
+  it("types a read by the default's kind, not by its literal type", async () => {
+    const { master } = clientAnswering(answer([1, "", 7]), answer([1, "", "dog"]), answer([1, "", [1]]));
+    const count = await master.getParam("/count", 42);
+    expectTypeOf(count).toEqualTypeOf<number>();
+    expect(count).toBe(7);
+    const name = await master.getParam("/name", "");
+    expectTypeOf(name).toEqualTypeOf<string>();
+    expect(name).toBe("dog");
+    expectTypeOf(await master.getParam("/list", [])).toEqualTypeOf<XmlRpcValue[]>();
   });
 
   it.each<[number, boolean]>([

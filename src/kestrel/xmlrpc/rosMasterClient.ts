@@ -2,7 +2,13 @@ import type { HttpClient } from "../../platform/http.ts";
 import { hostForUri } from "../utils/network/networkUtils.ts";
 import { RpcCallError, type RpcCallOptions, rpcCall, successValue } from "./xmlrpcClient.ts";
 import type { StatusCode } from "./xmlrpcResponse.ts";
-import { formatXmlRpcValue, kindOf, type XmlRpcValue } from "./xmlrpcValue.ts";
+import {
+  formatXmlRpcValue,
+  kindOf,
+  type XmlRpcDouble,
+  type XmlRpcStruct,
+  type XmlRpcValue,
+} from "./xmlrpcValue.ts";
 
 /** Another node's answer to requestTopic. */
 export class ProtocolParams {
@@ -39,6 +45,28 @@ function stringList(methodName: string, value: XmlRpcValue): string[] {
   }
   return value as string[];
 }
+
+/**
+ * What a parameter read gives for a default of type V: any value of the default's kind (not its literal
+ * type), or the default itself. A null default takes any value.
+ */
+export type ParamValue<V extends XmlRpcValue> = V extends null
+  ? XmlRpcValue
+  : V extends number
+    ? number
+    : V extends bigint
+      ? number | bigint
+      : V extends XmlRpcDouble
+        ? number | XmlRpcDouble
+        : V extends boolean
+          ? boolean
+          : V extends string
+            ? string
+            : V extends readonly XmlRpcValue[]
+              ? XmlRpcValue[]
+              : V extends Uint8Array | Date
+                ? V
+                : XmlRpcStruct;
 
 function sameType(value: XmlRpcValue, wanted: XmlRpcValue): boolean {
   if (wanted === null) return true;
@@ -111,10 +139,10 @@ export class RosMasterClient {
    * The parameter, or the default when the master answers without success (the key is not set). A value of
    * another type than the default's and every transport failure reject. A null default takes any type.
    */
-  async getParam<T extends XmlRpcValue>(key: string, defaultValue: T): Promise<T> {
+  async getParam<V extends XmlRpcValue>(key: string, defaultValue: V): Promise<ParamValue<V>> {
     const params = [this.options.callerId, key];
     const response = await rpcCall(this.options.http, this.options.masterUri, "getParam", params);
-    if (response.code !== "SUCCESS") return defaultValue;
+    if (response.code !== "SUCCESS") return defaultValue as ParamValue<V>;
     if (!sameType(response.value, defaultValue)) {
       throw typeError(
         `getParam ${key}`,
@@ -122,7 +150,7 @@ export class RosMasterClient {
         response.value,
       );
     }
-    return response.value as T;
+    return response.value as ParamValue<V>;
   }
 
   /** True exactly when the master answers SUCCESS. */
