@@ -50,6 +50,23 @@ describe("BouncingWidget", () => {
     expect(env.frames.hasPendingFrames()).toBe(false);
   });
 
+  it("starts no automatic bounce when autoBounce is switched on after it appeared", () => {
+    const button = (auto: boolean) => (
+      <BouncingWidget onPressed={() => {}} durationMs={100} autoBounce={auto} bounceCount={3}>
+        <span>button</span>
+      </BouncingWidget>
+    );
+    const view = render(button(false));
+    env.pass(200, 10);
+    view.rerender(button(true));
+    const scales = new Set<number>();
+    for (let t = 0; t < 1000; t += 10) {
+      env.pass(10, 10);
+      scales.add(scaleOf());
+    }
+    expect([...scales]).toEqual([1]);
+  });
+
   it("does nothing when its delayed start fires after it has gone", () => {
     const view = render(
       <BouncingWidget onPressed={() => {}} durationMs={300} autoBounce bounceCount={3}>

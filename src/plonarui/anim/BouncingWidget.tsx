@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { getPlatform } from "../../platform/platform.ts";
 import { AnimationController } from "../../toolkit/animation/AnimationController.ts";
 import { GestureDetector } from "../../toolkit/gestures/GestureDetector.tsx";
@@ -30,31 +30,32 @@ export function BouncingWidget({
 }: BouncingWidgetProps) {
   const [bounce] = useState(() => new AnimationController({ durationMs, upperBound: 0.5 }));
   useNotifier(bounce);
+  const latest = useRef({ autoBounce, bounceCount });
+  latest.current = { autoBounce, bounceCount };
 
+  // Once per appearance: later changes of autoBounce or bounceCount start no new automatic bounces.
   useEffect(() => {
     let bounces = 1;
     let onScreen = true;
     const offStatus = bounce.addStatusListener((status) => {
       if (!onScreen) return;
       if (status === "completed") bounce.reverse();
-      if (status === "dismissed" && autoBounce && bounces < bounceCount) {
+      if (status === "dismissed" && latest.current.autoBounce && bounces < latest.current.bounceCount) {
         bounces++;
         bounce.forward();
       }
     });
     const clock = getPlatform().clock;
-    const start = autoBounce
-      ? clock.setTimeout(() => {
-          if (onScreen) bounce.forward();
-        }, autoBounceDelayMs)
-      : null;
+    const start = clock.setTimeout(() => {
+      if (onScreen && latest.current.autoBounce) bounce.forward();
+    }, autoBounceDelayMs);
     return () => {
       onScreen = false;
       offStatus();
-      if (start) clock.clearTimeout(start);
+      clock.clearTimeout(start);
       bounce.stop();
     };
-  }, [bounce, autoBounce, bounceCount]);
+  }, [bounce]);
 
   return (
     <GestureDetector

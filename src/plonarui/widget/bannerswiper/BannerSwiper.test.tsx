@@ -32,7 +32,9 @@ describe("BannerSwiper", () => {
     expect(screen.getAllByText("banner 0")).toHaveLength(1);
     expect(currentMark(container)).toBe(0);
     env.pass(5000 + 16);
-    env.pass(400);
+    env.pass(200);
+    expect(centredPage(container)).toBeNull();
+    env.pass(200);
     expect(centredPage(container)).toBe(7);
     expect(currentMark(container)).toBe(1);
   });
@@ -56,6 +58,23 @@ describe("BannerSwiper", () => {
     expect(centredPage(container)).toBe(7);
     env.pass(1000 + 400);
     expect(centredPage(container)).toBe(8);
+  });
+
+  it("keeps its timer's rhythm and marks by the new count when rebuilt with another count", () => {
+    const swiper = (count: number) => (
+      <BannerSwiper
+        count={count}
+        width={400}
+        aspectBase={500}
+        itemBuilder={(i) => <span>{`banner ${i}`}</span>}
+      />
+    );
+    const view = render(swiper(6));
+    env.pass(4000);
+    view.rerender(swiper(4));
+    env.pass(1000 + 400);
+    expect(centredPage(view.container)).toBe(7);
+    expect(currentMark(view.container)).toBe(3);
   });
 
   it("shows an empty indicator and never advances without banners", () => {

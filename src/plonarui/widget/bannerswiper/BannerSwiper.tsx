@@ -33,18 +33,22 @@ export function BannerSwiper({ count, itemBuilder, width: W, aspectBase: R }: Ba
   const [swiper] = useState(() => {
     const controller = new PageController({ initialPage, viewportFraction });
     const indicator = new MSquareIndicator(count > 0 ? wrap(initialPage, count) : 0);
-    const state = { controller, indicator, currentIndex: initialPage };
+    const state = { controller, indicator, currentIndex: initialPage, count };
     controller.onPageChanged = (page) => {
       state.currentIndex = page;
-      if (count > 0) indicator.updateWidgets(wrap(page, count));
+      if (state.count > 0) indicator.updateWidgets(wrap(page, state.count));
     };
     return state;
   });
+  if (swiper.count !== count) {
+    swiper.count = count;
+    swiper.indicator.current = count > 0 ? wrap(swiper.currentIndex, count) : 0;
+  }
 
   useEffect(() => {
     const clock = getPlatform().clock;
     const timer = clock.setInterval(() => {
-      if (count <= 0) return;
+      if (swiper.count <= 0) return;
       swiper.controller.animateToPage(swiper.currentIndex + 1, {
         durationMs: advanceMs,
         curve: Curves.easeOut,
@@ -54,7 +58,7 @@ export function BannerSwiper({ count, itemBuilder, width: W, aspectBase: R }: Ba
       clock.clearInterval(timer);
       swiper.controller.dispose();
     };
-  }, [swiper, count]);
+  }, [swiper]);
 
   const height = W * (viewportFraction - 2 * marginFraction) * (W / R);
   return (

@@ -41,6 +41,7 @@ interface InputFieldProps {
 }
 
 const white70 = "rgba(255, 255, 255, 0.702)";
+const textLineHeight = 1.5;
 const lightBlue = "rgb(3, 169, 244)";
 
 /** The dialog's text field: outlined, light blue until focused; grows from minLines up to maxLines. */
@@ -49,16 +50,20 @@ function InputField({ hintText, maxLength, minLines, maxLines, action, onText }:
   const [focused, setFocused] = useState(false);
   const [rows, setRows] = useState(minLines);
   const field = useRef<HTMLTextAreaElement>(null);
-  const lineCount = text.split("\n").length;
+  const lineHeight = sp(16) * textLineHeight;
 
   useLayoutEffect(() => {
+    let lines = text.split("\n").length;
     const element = field.current;
-    let wanted = Math.min(maxLines, Math.max(minLines, lineCount));
-    if (element && element.scrollHeight > element.clientHeight && element.clientHeight > 0) {
-      wanted = Math.min(maxLines, Math.max(wanted, rows + 1));
+    if (element) {
+      // Measured at the smallest height, so wrapped lines count too, and the field can shrink again.
+      const shown = element.rows;
+      element.rows = minLines;
+      if (element.scrollHeight > 0) lines = Math.max(lines, Math.round(element.scrollHeight / lineHeight));
+      element.rows = shown;
     }
-    if (wanted !== rows) setRows(wanted);
-  }, [lineCount, maxLines, minLines, rows]);
+    setRows(Math.min(maxLines, Math.max(minLines, lines)));
+  }, [text, minLines, maxLines, lineHeight]);
 
   return (
     <div
@@ -105,7 +110,7 @@ function InputField({ hintText, maxLength, minLines, maxLines, action, onText }:
           background: "transparent",
           color: white70,
           fontSize: sp(16),
-          lineHeight: 1.5,
+          lineHeight: textLineHeight,
           caretColor: lightBlue,
           overflowY: rows >= maxLines ? "auto" : "hidden",
         }}

@@ -64,6 +64,31 @@ describe("MiddleInputDialog", () => {
     expect(Number(field.rows)).toBe(10);
   });
 
+  it("grows with wrapped lines as the browser lays them out, and shrinks again", () => {
+    const lineHeight = 24;
+    const wrappedLines = (field: HTMLTextAreaElement) =>
+      field.value.split("\n").reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / 20)), 0);
+    Object.defineProperty(HTMLTextAreaElement.prototype, "scrollHeight", {
+      configurable: true,
+      get(this: HTMLTextAreaElement) {
+        return Math.max(this.rows, wrappedLines(this)) * lineHeight;
+      },
+    });
+    try {
+      const field = openInput(() => {}, 500, { minLines: 1, maxLines: 10 });
+      type(field, "x".repeat(50));
+      expect(Number(field.rows)).toBe(3);
+      type(field, `${"x".repeat(50)}\nabc`);
+      expect(Number(field.rows)).toBe(4);
+      type(field, "x".repeat(300));
+      expect(Number(field.rows)).toBe(10);
+      type(field, "x".repeat(10));
+      expect(Number(field.rows)).toBe(1);
+    } finally {
+      Reflect.deleteProperty(HTMLTextAreaElement.prototype, "scrollHeight");
+    }
+  });
+
   it("is a single-line field without maxLines and with minLines 1", () => {
     const field = openInput(() => {}, 50);
     expect(Number(field.rows)).toBe(1);

@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { press, tap } from "../../../toolkit/testing/pointer.ts";
 import { setUpUiTestEnvironment } from "../../../toolkit/testing/uiTestEnvironment.ts";
@@ -7,6 +8,12 @@ import { Switch } from "./Switch.tsx";
 const env = setUpUiTestEnvironment();
 
 const shownPosition = () => Number(screen.getByRole("switch").dataset.position);
+
+/** A parent that stores what the switch asks for. */
+function StoredSwitch() {
+  const [on, setOn] = useState(false);
+  return <Switch value={on} onChanged={setOn} />;
+}
 
 /** Presses at x 10, moves past the drag slop to x 30 (where the drag starts), then on by `dx`. */
 function dragBy(dx: number) {
@@ -51,14 +58,24 @@ describe("Switch", () => {
     expect(shownPosition()).toBe(1);
   });
 
-  it("keeps the dragged position until its parent rebuilds it, then settles on the given value", () => {
-    const view = render(<Switch value={false} onChanged={() => {}} />);
+  it("settles back on its value after a drag its parent does not take up", () => {
+    const onChanged = vi.fn();
+    render(<Switch value={false} onChanged={onChanged} />);
     dragBy(15);
-    const dragged = shownPosition();
-    expect(dragged).toBeCloseTo(15 / 23);
-    view.rerender(<Switch value={false} onChanged={() => {}} />);
+    expect(onChanged).toHaveBeenCalledWith(true);
     act(() => env.frames.advance(300));
     expect(shownPosition()).toBe(0);
+  });
+
+  it("runs on from the dragged position to the value its parent stores", () => {
+    render(<StoredSwitch />);
+    dragBy(15);
+    expect(shownPosition()).toBeCloseTo(15 / 23);
+    act(() => env.frames.frame(0));
+    act(() => env.frames.advance(100));
+    expect(shownPosition()).toBeGreaterThan(15 / 23);
+    act(() => env.frames.advance(200));
+    expect(shownPosition()).toBe(1);
   });
 
   it("asks for the opposite value on a tap, without a click", () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { AnimationController } from "../../../toolkit/animation/AnimationController.ts";
 import { type Curve, Curves } from "../../../toolkit/animation/curves.ts";
 import { CustomPaint } from "../../../toolkit/canvas/CustomPaint.tsx";
@@ -31,8 +31,7 @@ interface PositionCurves {
  * The kit's on/off switch. It shows the value it is given and asks `onChanged` for the other one on a
  * tap or a drag past half-way; a horizontal drag starting on it clicks, enabled or not.
  */
-export function Switch(props: SwitchProps) {
-  const { value, onChanged } = props;
+export function Switch({ value, onChanged }: SwitchProps) {
   const interactive = onChanged !== undefined;
   const [position] = useState(() => new AnimationController({ durationMs: toggleMs, value: value ? 1 : 0 }));
   const [reaction] = useState(() => new AnimationController({ durationMs: reactionMs }));
@@ -40,8 +39,8 @@ export function Switch(props: SwitchProps) {
   useNotifier(reaction);
   const curves = useRef<PositionCurves>({ curve: Curves.linear, reverseCurve: null });
   const pendingAnimation = useRef(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const lastValue = useRef(value);
-  const lastProps = useRef(props);
   const direction = useTextDirection();
   const theme = useTheme();
 
@@ -51,17 +50,15 @@ export function Switch(props: SwitchProps) {
   };
 
   useLayoutEffect(() => {
-    const rebuiltByParent = lastProps.current !== props;
-    lastProps.current = props;
-    const valueChanged = lastValue.current !== value;
-    lastValue.current = value;
-    if (pendingAnimation.current && rebuiltByParent) {
-      pendingAnimation.current = false;
-      animateToValue(value);
-    } else if (valueChanged) {
+    if (lastValue.current !== value) {
+      lastValue.current = value;
       if (position.value === 0 || position.value === 1) {
         curves.current = { curve: Curves.easeIn, reverseCurve: Curves.easeOut };
       }
+      animateToValue(value);
+    }
+    if (pendingAnimation.current) {
+      pendingAnimation.current = false;
       animateToValue(value);
     }
   });
@@ -132,6 +129,7 @@ export function Switch(props: SwitchProps) {
     else {
       onChanged(!value);
       pendingAnimation.current = true;
+      rebuild();
     }
     reaction.reverse();
   }
