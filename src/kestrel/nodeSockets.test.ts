@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { nodeRosPlatform } from "../../testing/ros/nodeRosPlatform.ts";
 import { ByteReader } from "../kestrel_msgutils/byteReader.ts";
 import { StringMessage } from "../msgs/std_msgs/msgs/String.ts";
@@ -7,7 +7,7 @@ import { configureSettings } from "../settings/settings.ts";
 import { MAX_UNSENT_BYTES } from "./impl/publisherImpl.ts";
 import { initNode } from "./kestrel.ts";
 import type { NodeHandle } from "./nodeHandle.ts";
-import { configureRosLogging, type LogLevel } from "./utils/logging/logger.ts";
+import { configureRosLogging, type LogLevel, loggers } from "./utils/logging/logger.ts";
 import {
   createSubHeader,
   deserializeStringFields,
@@ -53,7 +53,7 @@ function errorReply(bytes: Uint8Array): string[] {
 const fields = (...texts: string[]) => serializeStringFields(texts);
 
 describe("the TCPROS server", () => {
-  it.each<[string, Uint8Array, RegExp]>([
+  it.each<[string, Uint8Array, RegExp, RegExp?]>([
     [
       "neither topic nor service",
       fields("callerid=/x"),
@@ -69,12 +69,23 @@ describe("the TCPROS server", () => {
       "a field without key=value",
       fields("topic=/published", "nonsense"),
       /^error=Unable to validate connection header TCPRosChunk/,
+      /^Unable to validate connection header \{topic: \/published\}: \n Error: Invalid connection header while parsing field nonsense$/,
     ],
-  ])("answers a header naming %s with one error field and closes", async (_, header, reply) => {
+    [
+      "a field running past the header's end",
+      Uint8Array.from([5, 0, 0, 0, 100, 0, 0, 0, 65]),
+      /^error=Unable to validate connection header TCPRosChunk\(buffer: \[100, 0, 0, 0, 65\]/,
+      /^Unable to validate connection header .*ended early/,
+    ],
+  ])("answers a header naming %s with one error field and closes", async (_, header, reply, logged) => {
     const answer = await exchange(handle.node.tcpRosPort, header);
     const [field, ...rest] = errorReply(answer);
     expect(field).toMatch(reply);
     expect(rest).toEqual([]);
+    if (logged) {
+      const errors = logs.filter(([level]) => level === "error").map(([, , text]) => text);
+      expect(errors).toContainEqual(expect.stringMatching(logged));
+    }
   });
 
   it("closes a connection announcing a header above 1e9 bytes without buffering it", async () => {
@@ -211,7 +222,10 @@ describe("node shutdown", () => {
     const silent = await tcp.connect({ host: "127.0.0.1", port: node.node.tcpRosPort });
     const closed = new Promise<void>((resolve) => silent.on("close", () => resolve()));
     await new Promise((resolve) => setTimeout(resolve, 100));
+    const info = vi.spyOn(loggers.kestrel, "info");
     await node.shutdown();
     await closed;
+    expect(info.mock.calls.filter(([text]) => text === "Closing tcp ros server")).toHaveLength(2);
+    info.mockRestore();
   });
 });

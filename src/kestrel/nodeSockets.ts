@@ -1,7 +1,7 @@
 import { ByteReader } from "../kestrel_msgutils/byteReader.ts";
-import type { TcpSocket } from "../platform/tcp.ts";
+import type { TcpServer, TcpSocket } from "../platform/tcp.ts";
 import type { Node } from "./node.ts";
-import { errorWithStack } from "./utils/logging/errorText.ts";
+import { errorMessage, errorWithStack } from "./utils/logging/errorText.ts";
 import { loggers } from "./utils/logging/logger.ts";
 import { TcpConnection } from "./utils/tcpros/tcpConnection.ts";
 import {
@@ -9,8 +9,15 @@ import {
   formatHeader,
   HeaderParseException,
   parseTcpRosHeader,
+  type TCPRosHeader,
 } from "./utils/tcpros/tcpRosHeader.ts";
 import { UDPRosHeader } from "./utils/udpros/udpRosHeader.ts";
+
+/** Logs what the TCPROS server or the datagram listener reports about itself. */
+export function logServerEvents(server: TcpServer): void {
+  server.on("error", (error) => loggers.kestrel.warn(`Error on tcpros server! ${errorMessage(error)}`));
+  server.on("close", () => loggers.kestrel.info("Closing tcp ros server"));
+}
 
 /** A TCPROS connection's first frame decides who gets it; anything else is answered with an error and closed. */
 export async function acceptTcpRosConnection(node: Node, socket: TcpSocket): Promise<void> {
@@ -27,30 +34,34 @@ export async function acceptTcpRosConnection(node: Node, socket: TcpSocket): Pro
     connection.write(createErrorHeader(reason));
     await connection.end();
   };
+  let header: TCPRosHeader;
   try {
-    const header = parseTcpRosHeader(first);
-    loggers.superdebug.info(`Got connection header ${formatHeader(header)}`);
-    if (header.topic) {
-      const publisher = node.publishers.get(header.topic);
-      if (publisher) {
-        await publisher.handleSubscriberConnection(connection, header);
-        return;
-      }
-      loggers.kestrel.info(`Got connection header for unknown topic ${header.topic}`);
-      await refuse(`Topic ${header.topic} is not published by ${node.name}`);
-    } else if (header.service) {
-      loggers.kestrel.info("Got service connection for unknown service");
-      await refuse(`Service ${header.service} is not provided by ${node.name}`);
-    } else {
-      await refuse(`Connection header ${first} has neither topic nor service`);
-    }
+    header = parseTcpRosHeader(first);
   } catch (error) {
-    if (error instanceof HeaderParseException) {
-      loggers.kestrel.error(`Unable to validate connection header ${error}`);
-    } else {
-      loggers.kestrel.error(`Error while accepting ${connection.name}: ${errorWithStack(error)}`);
-    }
+    const reason = error instanceof HeaderParseException ? String(error) : errorMessage(error);
+    loggers.kestrel.error(`Unable to validate connection header ${reason}`);
     await refuse(`Unable to validate connection header ${first}`);
+    return;
+  }
+  loggers.superdebug.info(`Got connection header ${formatHeader(header)}`);
+  if (header.topic) {
+    const publisher = node.publishers.get(header.topic);
+    if (publisher) {
+      try {
+        await publisher.handleSubscriberConnection(connection, header);
+      } catch (error) {
+        loggers.kestrel.error(`Error while accepting ${connection.name}: ${errorWithStack(error)}`);
+        await refuse(`Unable to accept the subscriber of ${header.topic}: ${errorMessage(error)}`);
+      }
+      return;
+    }
+    loggers.kestrel.info(`Got connection header for unknown topic ${header.topic}`);
+    await refuse(`Topic ${header.topic} is not published by ${node.name}`);
+  } else if (header.service) {
+    loggers.kestrel.info("Got service connection for unknown service");
+    await refuse(`Service ${header.service} is not provided by ${node.name}`);
+  } else {
+    await refuse(`Connection header ${first} has neither topic nor service`);
   }
 }
 

@@ -20,6 +20,7 @@ export class Publisher<T extends RosMessage<T>> {
   /** Frames the message once and queues it to every subscriber; returns before it is sent. */
   publish(message: T): void {
     if (this.open) this.impl.publish(message);
+    else loggers.kestrel.debug("Shutdown, not sending any more messages");
   }
 
   /** Drops this handle; the last one unadvertises the topic. A master that can't be told is only logged. */

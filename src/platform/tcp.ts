@@ -24,10 +24,17 @@ export interface TcpSocket {
   on<K extends keyof TcpSocketEvents>(event: K, listener: (...args: TcpSocketEvents[K]) => void): () => void;
 }
 
+/** Events of a listening server: `error` when listening fails, `close` once when it stops listening. */
+export type TcpServerEvents = {
+  error: [error: Error];
+  close: [];
+};
+
 export interface TcpServer {
   readonly address: string;
   readonly port: number;
   onConnection(listener: (socket: TcpSocket) => void): () => void;
+  on<K extends keyof TcpServerEvents>(event: K, listener: (...args: TcpServerEvents[K]) => void): () => void;
   /** Stops accepting; connections already accepted stay open. */
   close(): Promise<void>;
 }

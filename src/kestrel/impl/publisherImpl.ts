@@ -81,8 +81,8 @@ export class PublisherImpl<T> {
       return;
     }
     connection.write(createPubHeader(this.node.name, md5sum, fullType, this.latching, messageDefinition));
-    if (header.tcpNoDelay) connection.socket.setNoDelay(true);
-    connection.setFrameHandler(() => {});
+    connection.socket.setNoDelay(header.tcpNoDelay);
+    connection.discardIncoming();
     connection.onClose((error) => {
       if (error) this.log.warn(`Error on publisher listener ${error.message}`);
       if (this.connections.get(connection.name) === connection) this.connections.delete(connection.name);

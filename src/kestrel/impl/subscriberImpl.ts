@@ -3,7 +3,7 @@ import { decodeMessage, type RosMessage } from "../../kestrel_msgutils/rosMessag
 import { ReplayStream } from "../../platform/replayStream.ts";
 import type { Node } from "../node.ts";
 import { State } from "../state.ts";
-import { errorMessage, errorWithStack } from "../utils/logging/errorText.ts";
+import { errorMessage, errorWithStack, stackOf } from "../utils/logging/errorText.ts";
 import { loggers } from "../utils/logging/logger.ts";
 import { getAddressAndPortFromUri } from "../utils/network/networkUtils.ts";
 import { TcpConnection } from "../utils/tcpros/tcpConnection.ts";
@@ -62,7 +62,7 @@ export class SubscriberImpl<T> {
       if (publishers.length > 0) this.requestTopicFromPubs(publishers);
     } catch (error) {
       this.log.error(
-        `${this.description} caught error ${errorWithStack(error)} while registering with the roscore`,
+        `${this.description} caught error ${errorMessage(error)} while registering with the roscore${stackOf(error)}`,
       );
     }
   }
@@ -91,7 +91,7 @@ export class SubscriberImpl<T> {
       await this.connect(uri, params.address, params.port);
     } catch (error) {
       this.log.error(
-        `${this.description} caught error ${errorWithStack(error)} during requesting topic from ${uri}`,
+        `${this.description} caught error ${errorMessage(error)} during requesting topic from ${uri}${stackOf(error)}`,
       );
     } finally {
       this.requesting.delete(uri);

@@ -46,7 +46,11 @@ describe("node TCP", () => {
     const client = await tcp.connect({ host: "127.0.0.1", port: server.port });
     toClose.push(client);
     const peer = await accepted;
+    let closes = 0;
+    server.on("close", () => closes++);
     await server.close();
+    await server.close();
+    expect(closes).toBe(1);
     await expect(tcp.connect({ host: "127.0.0.1", port: server.port })).rejects.toThrow();
     const received = new Promise<number[]>((resolve) => client.on("data", (bytes) => resolve([...bytes])));
     peer.write(new Uint8Array([7]));

@@ -1,6 +1,13 @@
 import { createServer, connect as netConnect, type Server, type Socket } from "node:net";
 import { Emitter } from "../events.ts";
-import type { TcpListenOptions, TcpPlatform, TcpServer, TcpSocket, TcpSocketEvents } from "../tcp.ts";
+import type {
+  TcpListenOptions,
+  TcpPlatform,
+  TcpServer,
+  TcpServerEvents,
+  TcpSocket,
+  TcpSocketEvents,
+} from "../tcp.ts";
 
 class NodeTcpSocket implements TcpSocket {
   private readonly events = new Emitter<TcpSocketEvents>();
@@ -53,6 +60,8 @@ class NodeTcpSocket implements TcpSocket {
 
 class NodeTcpServer implements TcpServer {
   private readonly connections = new Emitter<{ connection: [TcpSocket] }>();
+  private readonly events = new Emitter<TcpServerEvents>();
+  private closed = false;
 
   constructor(
     private readonly server: Server,
@@ -67,16 +76,28 @@ class NodeTcpServer implements TcpServer {
       }
       this.connections.emit("connection", new NodeTcpSocket(socket));
     });
+    server.on("error", (error) => this.events.emit("error", error));
   }
 
   onConnection(listener: (socket: TcpSocket) => void): () => void {
     return this.connections.on("connection", listener);
   }
 
-  /** Stops listening at once; node:net's own close would wait for every accepted connection to end. */
+  on<K extends keyof TcpServerEvents>(event: K, listener: (...args: TcpServerEvents[K]) => void): () => void {
+    return this.events.on(event, listener);
+  }
+
+  /**
+   * Stops listening at once and reports `close`; node:net's own close event would wait for every accepted
+   * connection to end.
+   */
   async close(): Promise<void> {
     this.connections.removeAll();
     if (this.server.listening) this.server.close();
+    if (this.closed) return;
+    this.closed = true;
+    this.events.emit("close");
+    this.events.removeAll();
   }
 }
 
@@ -110,7 +131,6 @@ export function createNodeTcp(): TcpPlatform {
             reject(new Error("The TCP server has no network address"));
             return;
           }
-          server.on("error", () => {});
           resolve(new NodeTcpServer(server, bound.address, bound.port));
         });
       });

@@ -93,7 +93,22 @@ describe("web platform over the device host", () => {
     await expect(tcp.listen({ host: "127.0.0.1", port: server.port })).rejects.toMatchObject({
       code: "EADDRINUSE",
     });
+    const serverEvents: string[] = [];
+    server.on("close", () => serverEvents.push("close"));
     await server.close();
+    expect(serverEvents).toEqual(["close"]);
+  });
+
+  it("reports a listening server as failed and closed when the channel is lost", async () => {
+    const server = await createWebTcp(channel).listen({ host: "127.0.0.1", port: 0 });
+    const serverEvents: string[] = [];
+    server.on("error", (error) => serverEvents.push(`error: ${error.message}`));
+    server.on("close", () => serverEvents.push("close"));
+    channel.close();
+    expect(serverEvents).toEqual([
+      `error: The server on port ${server.port} was lost: the page closed the native channel`,
+      "close",
+    ]);
   });
 
   it("serves HTTP requests that the page answers, 500 when its handler fails", async () => {

@@ -1,5 +1,5 @@
 import { Emitter } from "../events.ts";
-import type { TcpPlatform, TcpServer, TcpSocket, TcpSocketEvents } from "../tcp.ts";
+import type { TcpPlatform, TcpServer, TcpServerEvents, TcpSocket, TcpSocketEvents } from "../tcp.ts";
 import type { NativeChannel } from "./channel/NativeChannel.ts";
 import type { SocketInfo } from "./channel/protocol.ts";
 
@@ -85,6 +85,7 @@ class WebTcpSocket implements TcpSocket {
 
 class WebTcpServer implements TcpServer {
   readonly connections = new Emitter<{ connection: [TcpSocket] }>();
+  private readonly events = new Emitter<TcpServerEvents>();
 
   constructor(
     private readonly channel: NativeChannel,
@@ -98,10 +99,22 @@ class WebTcpServer implements TcpServer {
     return this.connections.on("connection", listener);
   }
 
+  on<K extends keyof TcpServerEvents>(event: K, listener: (...args: TcpServerEvents[K]) => void): () => void {
+    return this.events.on(event, listener);
+  }
+
   async close(): Promise<void> {
     this.connections.removeAll();
     this.forget();
+    this.closedWith(undefined);
     await this.channel.call("tcp.closeServer", { server: this.id });
+  }
+
+  /** Reports the end of listening, with the error that ended it if any; the first report counts. */
+  closedWith(error: Error | undefined): void {
+    if (error) this.events.emit("error", error);
+    this.events.emit("close");
+    this.events.removeAll();
   }
 }
 
@@ -140,8 +153,12 @@ export function createWebTcp(channel: NativeChannel): TcpPlatform {
   });
   channel.on("close", (reason) => {
     const open = [...sockets.values()];
+    const listening = [...servers.values()];
     sockets.clear();
     servers.clear();
+    for (const server of listening) {
+      server.closedWith(new Error(`The server on port ${server.port} was lost: ${reason}`));
+    }
     for (const socket of open) {
       socket.failed(
         new Error(`The connection to ${socket.remoteAddress}:${socket.remotePort} was lost: ${reason}`),

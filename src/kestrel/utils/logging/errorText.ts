@@ -3,8 +3,12 @@ export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A newline and the error's stack, to end a log line that names the error earlier; empty without one. */
+export function stackOf(error: unknown): string {
+  return error instanceof Error && error.stack ? `\n${error.stack}` : "";
+}
+
 /** An error's message, a newline and its stack, for error log lines. */
 export function errorWithStack(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  return `${error.message}\n${error.stack ?? ""}`;
+  return `${errorMessage(error)}${stackOf(error)}`;
 }

@@ -19,6 +19,7 @@ export class TcpConnection {
   private readonly closeListeners = new Set<(error: Error | undefined) => void>();
   private closeError: Error | undefined;
   private closedFlag = false;
+  private discarding = false;
   private readonly unwritten: Uint8Array[] = [];
   private unwrittenBytes = 0;
   private readonly closedPromise: Promise<void>;
@@ -30,7 +31,7 @@ export class TcpConnection {
     this.name = `${socket.remoteAddress}:${socket.remotePort}`;
     this.splitter = new TCPRosChunkTransformer((chunk) => this.deliver(chunk));
     socket.on("data", (bytes) => {
-      if (this.closedFlag) return;
+      if (this.closedFlag || this.discarding) return;
       try {
         this.splitter.push(bytes);
       } catch (error) {
@@ -62,6 +63,13 @@ export class TcpConnection {
   setFrameHandler(handler: FrameHandler | undefined): void {
     this.handler = handler;
     while (this.handler && this.waiting.length > 0) this.handler(this.waiting.shift() as TCPRosChunk);
+  }
+
+  /** Drops whatever the peer sends from now on, unframed: for a peer that has nothing more to say. */
+  discardIncoming(): void {
+    this.discarding = true;
+    this.handler = undefined;
+    this.waiting.length = 0;
   }
 
   /** The next frame, or a rejection when the connection closes first. */

@@ -43,6 +43,12 @@ describe("datagram blocks", () => {
     expect([header.connectionId, header.messageId]).toEqual([1, 44]);
   });
 
+  it("refuses a frame that needs more blocks than the 16-bit block field holds", () => {
+    const tiny = { ...options(), maxDatagramSize: 9 };
+    expect(udpBlocks(new Uint8Array(0xffff), tiny, 1)).toHaveLength(0xffff);
+    expect(() => udpBlocks(new Uint8Array(0x10000), tiny, 1)).toThrow(/needs 65536 blocks/);
+  });
+
   it("refuses a datagram shorter than its header", () => {
     expect(() => UDPRosHeader.deserialize(new ByteReader(new Uint8Array(5)))).toThrow(
       "Invalid UDPRosHeader remainingLength < 8",

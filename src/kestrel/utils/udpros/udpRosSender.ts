@@ -12,10 +12,18 @@ export interface UdpSocketOptions {
   connectionId: number;
 }
 
+/** The block field is 16 bits wide, so a message can't be cut into more blocks than this. */
+const MAX_BLOCKS = 0xffff;
+
 /** The blocks of one frame: header and slice each, the first carrying the block count. */
 export function udpBlocks(frame: Uint8Array, options: UdpSocketOptions, messageId: number): Uint8Array[] {
   const capacity = options.maxDatagramSize - UDPROS_HEADER_LENGTH;
   const count = Math.max(1, Math.ceil(frame.byteLength / capacity));
+  if (count > MAX_BLOCKS) {
+    throw new Error(
+      `A frame of ${frame.byteLength} bytes needs ${count} blocks of ${capacity} bytes; at most ${MAX_BLOCKS} fit in the block field`,
+    );
+  }
   const blocks: Uint8Array[] = [];
   for (let index = 0; index < count; index++) {
     const header = new UDPRosHeader(
@@ -41,8 +49,9 @@ export async function sendMsgToUdpClient(
   frame: Uint8Array,
 ): Promise<void> {
   try {
+    const blocks = udpBlocks(frame, options, messageId);
     const socket = await tcp.connect({ host: options.host, port: options.port });
-    for (const block of udpBlocks(frame, options, messageId)) socket.write(block);
+    for (const block of blocks) socket.write(block);
     socket.end();
   } catch (error) {
     loggers.kestrel.error(
