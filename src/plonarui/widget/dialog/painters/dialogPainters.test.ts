@@ -15,10 +15,11 @@ const tintedBody = 0xff2c2f30;
 const size = { width: 300, height: 200 };
 
 describe.each([
-  ["large", () => new LargeBackgroundPainter(), 12],
-  ["middle", () => new MiddleBackgroundPainter(), 13],
-  ["small", () => new SmallBackgroundPainter(), 15],
-])("%s dialog background", (_name, make: () => Painter, k) => {
+  // [name, painter, corner cut, side recess: x of its edge and its rows y1 and y2, as fractions]
+  ["large", () => new LargeBackgroundPainter(), 12, [0.01256281, 0.7839811, 0.861434]],
+  ["middle", () => new MiddleBackgroundPainter(), 13, [0.01712329, 0.7026234, 0.8092468]],
+  ["small", () => new SmallBackgroundPainter(), 15, [0.01712329, 0.669104, 0.7877457]],
+] as const)("%s dialog background", (_name, make: () => Painter, k, [xl, y1, y2]) => {
   const image = paintOnNode(make(), size, { background: sentinel, bleed: 24 });
 
   it("fills its body in the tinted body colour", () => {
@@ -36,6 +37,15 @@ describe.each([
       const [r, g, b] = image.at(x, y);
       expect(b, `blue at ${x},${y}`).toBeGreaterThan(200);
       expect(r + g, `red and green at ${x},${y}`).toBeLessThan(120);
+    }
+  });
+
+  it("steps its side edges in along the recess", () => {
+    const recessY = ((y1 + y2) / 2) * size.height;
+    for (const x of [(xl * size.width) / 2, size.width - (xl * size.width) / 2]) {
+      const [r, g, b] = image.at(x, recessY);
+      expect(b - Math.max(r, g), `outside at ${x},${recessY}`).toBeGreaterThan(150);
+      expect(isNear(image.at(x, size.height * 0.45), tintedBody, 24), `inside at ${x}`).toBe(true);
     }
   });
 
