@@ -11,6 +11,10 @@ import {
 import { argsObject, BadFrameError } from "./args.ts";
 import type { CallHandlers, SessionContext } from "./SessionContext.ts";
 
+/** Above this many bytes queued in the WebSocket, sockets stop reading until it falls below the low mark. */
+const CHANNEL_HIGH_WATER_BYTES = 4 * 1024 * 1024;
+const CHANNEL_LOW_WATER_BYTES = 1024 * 1024;
+
 export function errorToWire(error: unknown): ChannelError {
   if (!(error instanceof Error)) return { message: String(error) };
   const code = (error as { code?: unknown }).code;
@@ -45,6 +49,8 @@ export class ChannelSession implements SessionContext {
   private handles = 0;
   private readonly dataReceivers: Array<(handle: number, payload: Uint8Array) => void> = [];
   private readonly cleanups: Array<() => void | Promise<void>> = [];
+  private readonly drainListeners: Array<() => void> = [];
+  private congested = false;
   private readonly handlers: CallHandlers;
   private ended = false;
   private disposing: Promise<void> | undefined;
@@ -84,10 +90,24 @@ export class ChannelSession implements SessionContext {
     this.sendText({ event, data });
   }
 
-  sendData(handle: number, bytes: Uint8Array): void {
-    if (this.ended || this.socket.readyState !== this.socket.OPEN) return;
-    this.socket.send(encodeBinaryFrame(FRAME_TCP_DATA, handle, bytes));
+  sendData(handle: number, bytes: Uint8Array): boolean {
+    if (this.ended || this.socket.readyState !== this.socket.OPEN) return true;
+    this.socket.send(encodeBinaryFrame(FRAME_TCP_DATA, handle, bytes), this.afterSend);
+    if (this.socket.bufferedAmount <= CHANNEL_HIGH_WATER_BYTES) return true;
+    this.congested = true;
+    return false;
   }
+
+  onDrain(listener: () => void): void {
+    this.drainListeners.push(listener);
+  }
+
+  /** Runs as each frame leaves for the kernel; the last one of a backlog always comes. */
+  private readonly afterSend = (): void => {
+    if (!this.congested || this.socket.bufferedAmount > CHANNEL_LOW_WATER_BYTES) return;
+    this.congested = false;
+    for (const listener of this.drainListeners) listener();
+  };
 
   onData(receiver: (handle: number, payload: Uint8Array) => void): void {
     this.dataReceivers.push(receiver);

@@ -14,7 +14,13 @@ export interface SessionContext {
   /** A fresh handle for a socket, server or request of this session. */
   nextHandle(): number;
   emit<K extends ChannelEvent>(event: K, data: ChannelEvents[K]): void;
-  sendData(handle: number, bytes: Uint8Array): void;
+  /**
+   * Sends a socket's bytes to the page. False when the WebSocket queues more than it should: the caller
+   * holds its source back until `onDrain` listeners run.
+   */
+  sendData(handle: number, bytes: Uint8Array): boolean;
+  /** Runs when the WebSocket's queue has shrunk again after `sendData` answered false. */
+  onDrain(listener: () => void): void;
   /** Receives the payload of binary frames; throwing answers the page with a channel error. */
   onData(receiver: (handle: number, payload: Uint8Array) => void): void;
   /** Runs when the session ends; closes what the group opened. */

@@ -24,6 +24,8 @@ export function tcpCalls(context: SessionContext, options: TcpCallsOptions): Pic
   const sockets = new Map<number, TcpSocket>();
   const servers = new Map<number, TcpServer>();
   const reported = new Map<number, number>();
+  /** Sockets held back while the page's WebSocket is congested. */
+  const paused = new Set<number>();
   const polls = new Map<number, { timer: ReturnType<typeof setTimeout>; afterWrite: boolean }>();
 
   /** Looks at the socket's unsent count soon after writes, then every few ms while it is not zero. */
@@ -46,6 +48,7 @@ export function tcpCalls(context: SessionContext, options: TcpCallsOptions): Pic
 
   function forget(id: number): void {
     sockets.delete(id);
+    paused.delete(id);
     reported.delete(id);
     clearTimeout(polls.get(id)?.timer);
     polls.delete(id);
@@ -54,7 +57,11 @@ export function tcpCalls(context: SessionContext, options: TcpCallsOptions): Pic
   function adopt(socket: TcpSocket): SocketInfo {
     const id = context.nextHandle();
     sockets.set(id, socket);
-    socket.on("data", (bytes) => context.sendData(id, bytes));
+    socket.on("data", (bytes) => {
+      if (context.sendData(id, bytes) || !socket.pause) return;
+      socket.pause();
+      paused.add(id);
+    });
     socket.on("end", () => context.emit("tcp.end", { socket: id }));
     socket.on("error", (error) => context.emit("tcp.error", { socket: id, error: errorToWire(error) }));
     socket.on("close", (hadError) => {
@@ -74,6 +81,11 @@ export function tcpCalls(context: SessionContext, options: TcpCallsOptions): Pic
     const socket = lookup(sockets, id, "socket");
     socket.write(payload);
     reportBuffered(id, socket, true);
+  });
+
+  context.onDrain(() => {
+    for (const id of paused) sockets.get(id)?.resume?.();
+    paused.clear();
   });
 
   context.onDispose(async () => {

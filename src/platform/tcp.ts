@@ -21,6 +21,9 @@ export interface TcpSocket {
   end(): void;
   /** Closes at once, dropping queued bytes. */
   destroy(): void;
+  /** Stops `data` events until `resume`, so the peer is held back by TCP's own flow control. */
+  pause?(): void;
+  resume?(): void;
   on<K extends keyof TcpSocketEvents>(event: K, listener: (...args: TcpSocketEvents[K]) => void): () => void;
 }
 
