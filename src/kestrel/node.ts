@@ -183,6 +183,11 @@ export class Node {
     return client;
   }
 
+  /** A service client that shut itself down is no longer the node's to close. */
+  forgetServiceClient(client: { shutdown(): Promise<void> }): void {
+    this.serviceClients.delete(client);
+  }
+
   requestTopic(host: string, port: number, topic: string, protocols: XmlRpcValue[]): Promise<ProtocolParams> {
     loggers.superdebug.info(
       `Requesting topic ${topic} from ${host}:${port} with protocols: ${JSON.stringify(protocols)}`,

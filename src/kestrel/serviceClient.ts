@@ -79,6 +79,7 @@ export class ServiceClient<Request extends RosMessage<Request>, Response extends
   /** Closes the connection and fails the running and the queued calls. */
   async shutdown(): Promise<void> {
     this.closed = true;
+    this.node.forgetServiceClient(this);
     const error = new ServiceCallError(`Service client ${this.service} was shut down`);
     for (const call of this.queue.splice(0)) this.settle(call, error);
     if (this.current) this.settle(this.current, error);

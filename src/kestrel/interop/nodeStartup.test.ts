@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { nodeRosPlatform } from "../../../testing/ros/nodeRosPlatform.ts";
 import { type RosMaster, startRosMaster } from "../../../testing/ros/rosMaster.ts";
-import { describeWithRos, runRosTool } from "../../../testing/ros/rosTools.ts";
+import { describeWithRos, runPython, runRosTool } from "../../../testing/ros/rosTools.ts";
 import { StringMessage } from "../../msgs/std_msgs/msgs/String.ts";
 import { configureSettings } from "../../settings/settings.ts";
 import { initNode } from "../kestrel.ts";
@@ -39,6 +39,24 @@ describeWithRos("node start-up against a real rosmaster", () => {
     expect(rosout.stdout).toContain("Type: rosgraph_msgs/Log");
   });
 
+  it("feeds both handles of one topic and takes the topic back for both with one unsubscribe", async () => {
+    const first: string[] = [];
+    const second: string[] = [];
+    handle.subscribe("/shared_in", StringMessage.$prototype, (message) => first.push(message.data));
+    handle.subscribe("shared_in", StringMessage.$prototype, (message) => second.push(message.data));
+    const info = async () => (await rosTool("rostopic", "info", "/shared_in")).stdout;
+    await expect.poll(info, { timeout: 10_000 }).toMatch(/Subscribers:\s*\n \* \/startup_test /);
+    const publisher = runRosTool("rostopic", ["pub", "-1", "/shared_in", "std_msgs/String", "data: both"], {
+      env: master.env,
+      timeoutMs: 20_000,
+    });
+    await expect.poll(() => [first, second], { timeout: 10_000 }).toEqual([["both"], ["both"]]);
+    await publisher;
+    handle.unsubscribe("/shared_in");
+    await expect.poll(info, { timeout: 10_000 }).not.toContain("/startup_test");
+    expect(handle.node.subscribers.has("/shared_in")).toBe(false);
+  });
+
   it("reads parameters set by rosparam with their types", async () => {
     await rosTool("rosparam", "set", "/p/int", "7");
     await rosTool("rosparam", "set", "/p/double", "2.5");
@@ -66,6 +84,26 @@ describeWithRos("node start-up against a real rosmaster", () => {
     expect((await rosTool("rosparam", "get", "/plonardog_node/set_home")).stdout.trim()).toBe("2");
     expect(await handle.setParam("/p/written_double", xmlRpcDouble(2))).toBe(true);
     expect((await rosTool("rosparam", "get", "/p/written_double")).stdout.trim()).toBe("2.0");
+  });
+
+  it("writes texts, booleans, lists and structs as the master reads them back", async () => {
+    const values = {
+      "/w/text": '狗 <&> "quoted" line\nnext\ttab',
+      "/w/flag": false,
+      "/w/list": [1, "two", 3.5, [true]],
+      "/w/dict": { gait: 2, name: "trot", limits: { vx: 0.5 } },
+    };
+    for (const [key, value] of Object.entries(values)) expect(await handle.setParam(key, value)).toBe(true);
+    const read = await runPython(
+      `
+import json, sys, xmlrpc.client
+master = xmlrpc.client.ServerProxy(sys.argv[1])
+print(json.dumps({key: master.getParam("/reader", key)[2] for key in sys.argv[2:]}))
+`,
+      { env: master.env },
+      [master.uri, ...Object.keys(values)],
+    );
+    expect(JSON.parse(read.stdout)).toEqual(values);
   });
 
   it("fails a parameter read when the master can't be reached, instead of giving the default", async () => {
