@@ -73,7 +73,7 @@ export function httpServerCalls(
         throw new Error("The channel session ended while listening");
       }
       servers.set(id, server);
-      own.add(server.port);
+      own.add(server.address, server.port);
       return { server: id, address: server.address, port: server.port };
     },
     "httpServer.respond": async (args) => {
@@ -90,7 +90,7 @@ export function httpServerCalls(
       const id = handle(args, "server");
       const server = servers.get(id);
       servers.delete(id);
-      if (server) own.remove(server.port);
+      if (server) own.remove(server.address, server.port);
       await server?.close();
       return null;
     },

@@ -132,7 +132,7 @@ export function tcpCalls(context: SessionContext, options: TcpCallsOptions): Pic
       }
       const id = context.nextHandle();
       servers.set(id, server);
-      options.own.add(server.port);
+      options.own.add(server.address, server.port);
       server.onConnection((socket) => context.emit("tcp.connection", { server: id, ...adopt(socket) }));
       return { server: id, address: server.address, port: server.port };
     },
@@ -140,7 +140,7 @@ export function tcpCalls(context: SessionContext, options: TcpCallsOptions): Pic
       const id = handle(args, "server");
       const server = servers.get(id);
       servers.delete(id);
-      if (server) options.own.remove(server.port);
+      if (server) options.own.remove(server.address, server.port);
       await server?.close();
       return null;
     },

@@ -1,3 +1,4 @@
+import { createServer } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { NativeChannel } from "../../src/platform/web/channel/NativeChannel.ts";
 import { createWebHttpClient } from "../../src/platform/web/webHttpClient.ts";
@@ -25,6 +26,24 @@ describe("a page reaching its own servers", () => {
     await server.close();
     await expect(tcp.connect({ host: "127.0.0.1", port: server.port })).rejects.toThrow(/is refused/);
     await other.close();
+  });
+
+  it("may not reach another program on the port of its server at another address", async () => {
+    const other = createServer((socket) => socket.end("foreign"));
+    await new Promise<void>((resolve) => other.listen(0, "127.0.0.1", resolve));
+    const foreignPort = (other.address() as { port: number }).port;
+    const free = await startTestHost({ socketBindAddress: null, settings: { robotAddress: "127.0.0.5" } });
+    try {
+      const tcp = createWebTcp(await free.channel());
+      const server = await tcp.listen({ host: "127.0.0.2", port: foreignPort });
+      await expect(tcp.connect({ host: "127.0.0.1", port: foreignPort })).rejects.toThrow(/is refused/);
+      await expect(tcp.connect({ host: "localhost", port: foreignPort })).rejects.toThrow(/is refused/);
+      (await tcp.connect({ host: "127.0.0.2", port: foreignPort })).destroy();
+      await server.close();
+    } finally {
+      other.close();
+      await free.stop();
+    }
   });
 
   it("may send HTTP to an HTTP server it opened", async () => {
