@@ -77,6 +77,27 @@ describe("BannerSwiper", () => {
     expect(currentMark(view.container)).toBe(3);
   });
 
+  it("fills the size its panel imposes, with margins and marks placed by its own width", () => {
+    const { container } = render(
+      <BannerSwiper
+        count={6}
+        width={10}
+        aspectBase={500}
+        size={{ width: 400, height: 200 }}
+        itemBuilder={(i) => <span>{`banner ${i}`}</span>}
+      />,
+    );
+    const box = container.firstElementChild as HTMLElement;
+    expect([box.style.width, box.style.height]).toEqual(["400px", "200px"]);
+    expect(centredPage(container)).toBe(6);
+    const page = container.querySelector<HTMLElement>('[data-page-index="6"]') as HTMLElement;
+    expect(page.style.width).toBe("370px");
+    const item = page.firstElementChild as HTMLElement;
+    expect([item.style.margin, item.style.height]).toEqual(["0px 0.125px", "200px"]);
+    const marks = container.querySelector("[data-indicator]")?.parentElement;
+    expect(marks?.style.bottom).toBe("0.2px");
+  });
+
   it("shows an empty indicator and never advances without banners", () => {
     const container = showSwiper(0);
     expect(container.querySelector('[data-indicator="empty"]')).not.toBeNull();

@@ -12,6 +12,11 @@ export interface BannerSwiperProps {
   width: number;
   /** Divides the preferred height. */
   aspectBase: number;
+  /**
+   * The size a parent imposes (its panel's), in place of the preferred W x 0.9 W² / R; the pages take
+   * 92.5 % of its width. W still sets the margins and the marks' distance from the bottom.
+   */
+  size?: { width: number; height: number };
 }
 
 const viewportFraction = 0.925;
@@ -29,7 +34,7 @@ const wrap = (page: number, count: number) => ((page % count) + count) % count;
  * An endless banner: one page at a time with a slice of its neighbours, the next page every 5 s, and a
  * row of page marks near its bottom. With no banners it shows an empty box and never advances.
  */
-export function BannerSwiper({ count, itemBuilder, width: W, aspectBase: R }: BannerSwiperProps) {
+export function BannerSwiper({ count, itemBuilder, width: W, aspectBase: R, size }: BannerSwiperProps) {
   const [swiper] = useState(() => {
     const controller = new PageController({ initialPage, viewportFraction });
     const indicator = new MSquareIndicator(count > 0 ? wrap(initialPage, count) : 0);
@@ -60,14 +65,17 @@ export function BannerSwiper({ count, itemBuilder, width: W, aspectBase: R }: Ba
     };
   }, [swiper]);
 
-  const height = W * (viewportFraction - 2 * marginFraction) * (W / R);
+  const { width, height } = size ?? {
+    width: W,
+    height: W * (viewportFraction - 2 * marginFraction) * (W / R),
+  };
   return (
-    <div style={{ position: "relative", width: W, height }}>
+    <div style={{ position: "relative", width, height }}>
       {count > 0 && (
         <PageView
           controller={swiper.controller}
           itemCount={itemCount}
-          width={W}
+          width={width}
           height={height}
           itemBuilder={(p) => (
             <div style={{ margin: `0 ${W * marginFraction}px`, height, overflow: "hidden" }}>

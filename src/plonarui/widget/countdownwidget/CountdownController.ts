@@ -12,7 +12,12 @@ export class CountdownController {
   onFinish: (() => void) | undefined;
   private timer: TimerHandle | null = null;
 
-  constructor(readonly length: number) {}
+  constructor(readonly length: number) {
+    // Only a whole, non-negative count ever reaches 0 and finishes.
+    if (!Number.isInteger(length) || length < 0) {
+      throw new Error(`A count-down needs a whole number of seconds, 0 or more; got ${length}`);
+    }
+  }
 
   /** (Re)starts from the full length; usable as a plain callback. */
   start = (): void => {

@@ -36,6 +36,10 @@ describe("CountdownController", () => {
     expect(log).toEqual(["0", "finish", "0"]);
   });
 
+  it.each([-1, 2.5, Number.NaN])("refuses a length of %s, which would never finish", (length) => {
+    expect(() => new CountdownController(length)).toThrow("whole number of seconds");
+  });
+
   it("restarts from the full length with a single timer", () => {
     const { controller, log } = recording(6);
     controller.start();
