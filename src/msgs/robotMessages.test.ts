@@ -12,15 +12,23 @@ import { PlonarNavigationActionGoal } from "./plonar_nav_msgs/msgs/PlonarNavigat
 import { Target } from "./plonar_person_following_msgs/msgs/Target.ts";
 import { Track } from "./plonar_person_following_msgs/msgs/Track.ts";
 import { TrackArray } from "./plonar_person_following_msgs/msgs/TrackArray.ts";
-import { Imprint, ImprintRequest } from "./plonar_person_following_msgs/srvs/Imprint.ts";
+import { Imprint, ImprintRequest, ImprintResponse } from "./plonar_person_following_msgs/srvs/Imprint.ts";
 import { ModuleVersion } from "./plonar_vision_base_msgs/msgs/ModuleVersion.ts";
 import { ModuleVersions } from "./plonar_vision_base_msgs/msgs/ModuleVersions.ts";
 import { Login } from "./plonardog_base/msgs/Login.ts";
 import { Progress } from "./plonardog_ota/msgs/Progress.ts";
 import { ProgressOld } from "./plonardog_ota/msgs/ProgressOld.ts";
 import { Verify } from "./plonardog_ota/msgs/Verify.ts";
-import { GetModuleVersion, GetModuleVersionRequest } from "./plonardog_ota/srvs/GetModuleVersion.ts";
-import { GetOtaVersionRequest } from "./plonardog_ota/srvs/GetOtaVersion.ts";
+import {
+  GetModuleVersion,
+  GetModuleVersionRequest,
+  GetModuleVersionResponse,
+} from "./plonardog_ota/srvs/GetModuleVersion.ts";
+import {
+  GetOtaVersion,
+  GetOtaVersionRequest,
+  GetOtaVersionResponse,
+} from "./plonardog_ota/srvs/GetOtaVersion.ts";
 import { actionIdOfGoalId, doActionGoalId, progressPercent } from "./ros_plonardog/actionGoalId.ts";
 import { BootUpState } from "./ros_plonardog/msgs/BootUpState.ts";
 import { DoActionGoal } from "./ros_plonardog/msgs/DoActionGoal.ts";
@@ -205,6 +213,30 @@ describe("OTA messages and services", () => {
     const reply = decodeHex(GetModuleVersion.$prototype.response, "00000000");
     expect(reply.data).toEqual([]);
     expect(serializeToHex(reply)).toBe("00000000");
+  });
+
+  it.each([
+    {
+      service: GetOtaVersion.$prototype,
+      fullType: "plonardog_ota/GetOtaVersion",
+      md5sum: "cef38a5548ef0ea97b4eb37cec83aa2b",
+      response: GetOtaVersionResponse.$prototype,
+    },
+    {
+      service: GetModuleVersion.$prototype,
+      fullType: "plonardog_ota/GetModuleVersion",
+      md5sum: "bbd12188891b34edc83c4b79b9587ae7",
+      response: GetModuleVersionResponse.$prototype,
+    },
+    {
+      service: Imprint.$prototype,
+      fullType: "plonar_person_following_msgs/Imprint",
+      md5sum: "e0cc075a1814dc456e20eba129f926b0",
+      response: ImprintResponse.$prototype,
+    },
+  ])("announces the service $fullType and decodes its replies with the response prototype", (row) => {
+    expect([row.service.fullType, row.service.md5sum]).toEqual([row.fullType, row.md5sum]);
+    expect(row.service.response).toBe(row.response);
   });
 
   it("tells the two progress layouts apart by md5 sum only", () => {

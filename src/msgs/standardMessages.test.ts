@@ -30,9 +30,7 @@ describe("standard messages", () => {
   });
 
   it("keeps the seq of a decoded header", () => {
-    const decoded = Header.$prototype.deserialize(
-      new ByteReader(fromHex("2a0000000000000000000000000000000")),
-    );
+    const decoded = Header.$prototype.deserialize(new ByteReader(fromHex(`2a000000${"0".repeat(24)}`)));
     expect(decoded.seq).toBe(42);
   });
 
