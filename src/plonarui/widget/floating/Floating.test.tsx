@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorKey } from "../../../toolkit/navigation/NavigatorKey.ts";
 import { NavigatorView } from "../../../toolkit/navigation/NavigatorView.tsx";
 import { OverlayEntry } from "../../../toolkit/overlay/Overlay.ts";
+import { press } from "../../../toolkit/testing/pointer.ts";
 import { setUpUiTestEnvironment } from "../../../toolkit/testing/uiTestEnvironment.ts";
 import { HideController } from "./assist/HideController.ts";
 import { Floating } from "./Floating.tsx";
@@ -69,6 +70,34 @@ describe("Floating", () => {
     floating.open();
     nextFrame();
     expect(floating.isShowing).toBe(false);
+  });
+});
+
+describe("FloatingView", () => {
+  const view = () => document.querySelector("[data-floating]") as HTMLElement;
+  const placed = () => [view().style.left, view().style.top, view().style.opacity];
+
+  it.each([
+    ["in both axes", {}, ["150px", "130px", "0.3"]],
+    ["only horizontally", { onlyAllowedHorizontalDraggable: true }, ["150px", "100px", "0.3"]],
+    ["only vertically", { onlyAllowedVerticalDraggable: true }, ["100px", "130px", "0.3"]],
+    [
+      "not at all when pinned",
+      { onlyAllowedHorizontalDraggable: true, onlyAllowedVerticalDraggable: true },
+      ["100px", "100px", "1"],
+    ],
+  ])("follows a drag %s", (_name, flags, expected) => {
+    const floating = new Floating(key, <b>button</b>, { originOffset: { x: 100, y: 100 }, ...flags });
+    const moves: number[][] = [];
+    floating.addFloatingListener({ moveListener: (x, y) => moves.push([x, y]) });
+    floating.open();
+    nextFrame();
+    const finger = press(screen.getByText("button"), { x: 110, y: 110 });
+    act(() => finger.move({ x: 140, y: 130 }));
+    act(() => finger.move({ x: 160, y: 140 }));
+    expect(placed()).toEqual(expected);
+    expect(moves.length > 0).toBe(expected[2] === "0.3");
+    act(() => finger.up());
   });
 });
 
