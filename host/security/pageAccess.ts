@@ -28,14 +28,14 @@ export class PageAccess {
   private readonly origins: Set<string>;
 
   constructor(listenHost: string, port: number, extraOrigins: readonly string[]) {
-    const names = reachableNames(listenHost);
+    // Browsers leave the default port out of Host and Origin.
+    const authorities = reachableNames(listenHost).map(
+      (name) => `${hostForUrl(name)}${port === 80 ? "" : `:${port}`}`,
+    );
     const extra = extraOrigins.map((origin) => new URL(origin));
-    this.hostHeaders = new Set([
-      ...names.map((name) => `${hostForUrl(name)}:${port}`),
-      ...extra.map((origin) => origin.host.toLowerCase()),
-    ]);
+    this.hostHeaders = new Set([...authorities, ...extra.map((origin) => origin.host.toLowerCase())]);
     this.origins = new Set([
-      ...names.map((name) => `http://${hostForUrl(name)}:${port}`),
+      ...authorities.map((authority) => `http://${authority}`),
       ...extra.map((origin) => origin.origin.toLowerCase()),
     ]);
   }

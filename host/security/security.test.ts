@@ -58,6 +58,7 @@ describe("device host security", () => {
     await writeFile(join(outside, "secret.txt"), "secret");
     await mkdir(test.config.storageRoot, { recursive: true });
     await symlink(outside, join(test.config.storageRoot, "escape"));
+    await symlink(outside, join(test.config.webRoot, "escape"));
   });
   afterAll(async () => {
     redirector.close();
@@ -99,6 +100,22 @@ describe("device host security", () => {
     expect(outcome?.status).toBe(status);
     expect(outcome?.body).toContain(reason);
     await stillServing();
+  });
+
+  it.each([
+    ["encoded separators climbing out of the web root", "/..%2f..%2f..%2fetc%2fpasswd", 404],
+    ["encoded dots climbing out of the web root", "/%2e%2e/%2e%2e/%2e%2e/etc/passwd", 404],
+    ["a link out of the web root", "/escape/secret.txt", 404],
+    ["a NUL character", "/index.html%00.png", 400],
+  ])("serves no file for %s", async (_case, path, status) => {
+    expect(await statusWithHost(path, `127.0.0.1:${test.host.port}`)).toBe(status);
+    await stillServing();
+  });
+
+  it("serves its page only to frames of its own origin", async () => {
+    const page = await fetch(`${test.origin}/`);
+    expect(page.headers.get("content-security-policy")).toBe("frame-ancestors 'self'");
+    expect(page.headers.get("x-frame-options")).toBe("SAMEORIGIN");
   });
 
   it("refuses page and channel requests that name a foreign Host (DNS rebinding)", async () => {

@@ -25,12 +25,17 @@ const CONTENT_TYPES: Record<string, string> = {
   ".wasm": "application/wasm",
 };
 
+/** Pages may not be framed by other sites, which could lure clicks onto the app's controls. */
+const PAGE_HEADERS = { "Content-Security-Policy": "frame-ancestors 'self'", "X-Frame-Options": "SAMEORIGIN" };
+
 function send(response: ServerResponse, status: number, type: string, body: string | Uint8Array): void {
+  const page = type.startsWith("text/html");
   response.writeHead(status, {
     "Content-Type": type,
     "Content-Length": String(typeof body === "string" ? Buffer.byteLength(body) : body.byteLength),
     "X-Content-Type-Options": "nosniff",
-    "Cache-Control": type.startsWith("text/html") ? "no-store" : "no-cache",
+    "Cache-Control": page ? "no-store" : "no-cache",
+    ...(page ? PAGE_HEADERS : {}),
   });
   response.end(body);
 }

@@ -64,6 +64,28 @@ describe("node HTTP client", () => {
     expect([manual.status, manual.headers.location]).toEqual([302, "/new"]);
   });
 
+  it("keeps credentials on a redirect within the origin and drops them on one to another origin", async () => {
+    const other = createServer((req, res) => res.end(`${req.headers.authorization}|${req.headers.cookie}`));
+    await new Promise<void>((resolve) => other.listen(0, "127.0.0.1", resolve));
+    const elsewhere = `http://127.0.0.1:${(other.address() as { port: number }).port}/`;
+    const base = await serve(0, (req, res) => {
+      if (req.url === "/same") res.writeHead(307, { location: "/echo" }).end();
+      else if (req.url === "/away") res.writeHead(307, { location: elsewhere }).end();
+      else res.end(`${req.headers.authorization}|${req.headers.cookie}`);
+    });
+    const headers = { Authorization: "Bearer secret", Cookie: "session=1" };
+    const answer = async (path: string) =>
+      new TextDecoder().decode(
+        (await createNodeHttpClient().request({ method: "GET", url: `${base}${path}`, headers })).body,
+      );
+    try {
+      expect(await answer("/same")).toBe("Bearer secret|session=1");
+      expect(await answer("/away")).toBe("undefined|undefined");
+    } finally {
+      other.close();
+    }
+  });
+
   it("rejects a refused connection with the URL and an abort with an AbortError", async () => {
     const base = await serve(0, () => {});
     const url = `${base}/hang`;

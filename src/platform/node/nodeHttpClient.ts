@@ -32,11 +32,22 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
   };
 }
 
-/** The method and body a redirect keeps, as browsers do. */
+/** Headers that carry credentials; a redirect to another origin drops them, as browsers do. */
+const CREDENTIAL_HEADERS = new Set(["authorization", "cookie", "proxy-authorization"]);
+
+/** The method, body and headers a redirect keeps, as browsers do. */
 function redirected(request: HttpRequest, status: number, url: string): HttpRequest {
-  if (status === 307 || status === 308) return { ...request, url };
+  const headers =
+    new URL(url).origin === new URL(request.url).origin
+      ? request.headers
+      : Object.fromEntries(
+          Object.entries(request.headers ?? {}).filter(
+            ([name]) => !CREDENTIAL_HEADERS.has(name.toLowerCase()),
+          ),
+        );
+  if (status === 307 || status === 308) return { ...request, url, headers };
   const { body: _body, ...rest } = request;
-  return { ...rest, url, method: request.method === "HEAD" ? "HEAD" : "GET" };
+  return { ...rest, url, headers, method: request.method === "HEAD" ? "HEAD" : "GET" };
 }
 
 function send(request: HttpRequest): Promise<HttpResponse> {
