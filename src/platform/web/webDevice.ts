@@ -69,7 +69,9 @@ export function createWebDevice(channel: NativeChannel): DeviceServices {
     copyToClipboard: (text) => navigator.clipboard.writeText(text),
     async launchUrl(url) {
       if (!LAUNCHABLE.test(url)) return false;
-      return window.open(url, "_blank", "noopener") !== null;
+      // With noopener the browser hands back no window, so whether a handler took the link stays unknown.
+      window.open(url, "_blank", "noopener");
+      return true;
     },
     openStorePage: async () => {},
     openInstaller: async () => {},
