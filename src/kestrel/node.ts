@@ -178,7 +178,9 @@ export class Node {
     service: string,
     prototype: RosServiceMessage<Request, Response>,
   ): ServiceClient<Request, Response> {
-    const client = new ServiceClient(service, prototype, this);
+    const client: ServiceClient<Request, Response> = new ServiceClient(service, prototype, this, () => {
+      this.serviceClients.delete(client);
+    });
     this.serviceClients.add(client);
     return client;
   }

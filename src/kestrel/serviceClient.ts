@@ -46,6 +46,8 @@ export class ServiceClient<Request extends RosMessage<Request>, Response extends
     readonly service: string,
     readonly prototype: RosServiceMessage<Request, Response>,
     private readonly node: Node,
+    /** Told once when the client is shut down. */
+    private readonly onShutdown?: () => void,
   ) {}
 
   get type(): string {
@@ -78,6 +80,7 @@ export class ServiceClient<Request extends RosMessage<Request>, Response extends
 
   /** Closes the connection and fails the running and the queued calls. */
   async shutdown(): Promise<void> {
+    if (!this.closed) this.onShutdown?.();
     this.closed = true;
     this.node.forgetServiceClient(this);
     const error = new ServiceCallError(`Service client ${this.service} was shut down`);

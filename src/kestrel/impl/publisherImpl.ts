@@ -81,7 +81,7 @@ export class PublisherImpl<T> {
       return;
     }
     connection.write(createPubHeader(this.node.name, md5sum, fullType, this.latching, messageDefinition));
-    connection.socket.setNoDelay(header.tcpNoDelay);
+    if (header.tcpNoDelay) connection.socket.setNoDelay(true);
     connection.discardIncoming();
     connection.onClose((error) => {
       if (error) this.log.warn(`Error on publisher listener ${error.message}`);

@@ -11,7 +11,7 @@ const Echo: RosServiceMessage<StringMessage, StringMessage> = {
   response: StringMessage.$prototype,
 };
 
-const echoServer = (name: string, prefix: string) => `
+const echoServer = (name: string, prefix: string, service = "/echo") => `
 import rospy, genpy.dynamic
 import genmsg, genmsg.msg_loader, genmsg.gentools
 context = genmsg.MsgContext.create_default()
@@ -33,7 +33,7 @@ def handle(request):
         raise Exception("asked to fail")
     return Response(data="${prefix}" + request.data)
 rospy.init_node("${name}")
-rospy.Service("/echo", Echo, handle)
+rospy.Service("${service}", Echo, handle)
 print("ready", md5, flush=True)
 rospy.spin()
 `;
@@ -68,6 +68,19 @@ describeWithRos("our service client with a rospy service", () => {
         timeout: 15_000,
       })
       .toBe("two:again");
+  });
+
+  it("fails a call with the error that the service's reply header carries", async () => {
+    const server = ros.spawnPython(echoServer("echo_checked", "checked:", "/echo_checked"));
+    await server.waitForOutput(/ready/);
+    const handle = await ros.startNode("service_mismatch");
+    const wrong = { ...Echo, md5sum: "0123456789abcdef0123456789abcdef" };
+    const client = handle.serviceClient("/echo_checked", wrong);
+    await expect(client.call(new StringMessage({ data: "x" }))).rejects.toThrow(
+      /md5sums do not match: \[0123456789abcdef0123456789abcdef\] vs\. \[a9e4701c829f791367680c5f8ed06ff4\]/,
+    );
+    const right = handle.serviceClient("/echo_checked", Echo);
+    expect((await right.call(new StringMessage({ data: "y" }))).data).toBe("checked:y");
   });
 
   it("fails a call to an unknown service at the lookup", async () => {

@@ -1,6 +1,7 @@
-import { expect, it } from "vitest";
+import { expect, it, vi } from "vitest";
 import { describeWithRos } from "../../../testing/ros/rosTools.ts";
 import { StringMessage } from "../../msgs/std_msgs/msgs/String.ts";
+import { loggers } from "../utils/logging/logger.ts";
 import { useRosFixture } from "./rosFixture.ts";
 
 const pollOptions = { timeout: 15_000, interval: 100 };
@@ -40,6 +41,28 @@ describeWithRos("our subscriber with real ROS publishers", () => {
     const got: string[] = [];
     handle.subscribe("/sub/latched", StringMessage.$prototype, (message) => got.push(message.data));
     await expect.poll(() => got, pollOptions).toEqual(["once only"]);
+  });
+
+  it("drops a publisher of another type that answers with an error header", async () => {
+    ros.spawnTool("rostopic", "pub", "-r", "20", "/sub/typed", "std_msgs/Int8", "data: 7");
+    await expect
+      .poll(async () => (await ros.tool("rostopic", "info", "/sub/typed")).stdout, pollOptions)
+      .toMatch(/Publishers:\s*\n \* /);
+    const debug = vi.spyOn(loggers.kestrel, "debug");
+    const handle = await ros.startNode("sub_typed");
+    const got: string[] = [];
+    handle.subscribe("/sub/typed", StringMessage.$prototype, (message) => got.push(message.data));
+    await expect
+      .poll(() => debug.mock.calls.map(([text]) => text), pollOptions)
+      .toContainEqual(
+        expect.stringMatching(
+          /^TCP ros header not valid topic types do not match: \[std_msgs\/String\] vs\. \[std_msgs\/Int8\]$/,
+        ),
+      );
+    debug.mockRestore();
+    const impl = handle.node.subscribers.get("/sub/typed");
+    await expect.poll(() => [impl?.connections.size, impl?.pending.size]).toEqual([0, 0]);
+    expect(got).toEqual([]);
   });
 
   it("merges two publishers into one stream and drops one that dies", async () => {
