@@ -178,6 +178,11 @@ describe("device host security", () => {
       /must be relative to the storage root/,
     ],
     [
+      "a file path with a NUL character",
+      () => channel.call("files.readText", { path: "log/a.txt\u0000/../../../etc/passwd" }),
+      /must not contain a NUL character/,
+    ],
+    [
       "a file path through a link out of the root",
       () => channel.call("files.readText", { path: "escape/secret.txt" }),
       /leads out of the storage root/,
