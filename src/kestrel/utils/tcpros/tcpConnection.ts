@@ -133,6 +133,7 @@ export class TcpConnection {
     const parts = this.unwritten.splice(0);
     const total = this.unwrittenBytes;
     this.unwrittenBytes = 0;
+    if (parts.length === 0) return;
     if (parts.length === 1) {
       this.socket.write(parts[0] as Uint8Array);
       return;
