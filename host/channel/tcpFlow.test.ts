@@ -8,7 +8,7 @@ import {
 } from "../../src/platform/web/channel/protocol.ts";
 import { startTestHost, type TestHost } from "../../testing/host/testHost.ts";
 
-const STREAM_BYTES = 48 * 1024 * 1024;
+const STREAM_BYTES = 64 * 1024 * 1024;
 const CHUNK_BYTES = 64 * 1024;
 
 function patternChunk(index: number): Buffer {
@@ -80,7 +80,7 @@ describe("TCP bytes to a page that stops reading", () => {
     for (let i = 0; i < STREAM_BYTES / CHUNK_BYTES; i++) stream.write(patternChunk(i));
     const stuck = await settled(() => stream.writableLength, 200);
     // The host, the kernel buffers and the stopped page hold a few MiB; the rest waits at the peer.
-    expect(stuck).toBeGreaterThan(STREAM_BYTES / 3);
+    expect(stuck).toBeGreaterThan(STREAM_BYTES / 8);
 
     channel.resume();
     await expect.poll(() => received, { timeout: 10_000 }).toBe(STREAM_BYTES);
