@@ -1,8 +1,8 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorKey } from "../../../toolkit/navigation/NavigatorKey.ts";
-import { NavigatorView } from "../../../toolkit/navigation/NavigatorView.tsx";
+import type { NavigatorKey } from "../../../toolkit/navigation/NavigatorKey.ts";
+import { mountNavigator } from "../../../toolkit/testing/mountNavigator.tsx";
 import { tap } from "../../../toolkit/testing/pointer.ts";
 import { installTestPlatform, type TestPlatform } from "../../../toolkit/testing/testPlatform.ts";
 import { BaseDialog } from "./BaseDialog.tsx";
@@ -17,14 +17,7 @@ let container: HTMLElement;
 
 beforeEach(() => {
   test = installTestPlatform("android");
-  key = new NavigatorKey();
-  container = render(
-    <NavigatorView
-      routes={[{ name: "/page/main", builder: () => <p>main page</p> }]}
-      initialRoute="/page/main"
-      navigatorKey={key}
-    />,
-  ).container;
+  ({ key, container } = mountNavigator());
 });
 afterEach(cleanup);
 
