@@ -44,3 +44,15 @@ describe("mask blur emulation", () => {
     expect(Math.abs(at1 - at2)).toBeLessThanOrEqual(12);
   });
 });
+
+describe("inner mask blur", () => {
+  it("blurs the shape only within it, fading toward its edge and leaving the outside untouched", () => {
+    const image = paintOnNode(square(0xffff0000, { style: "inner", sigma: 3 }), size, { background: black });
+    const [inside] = image.at(50, 50);
+    const [edge] = image.at(40, 50);
+    expect(inside).toBeGreaterThan(240);
+    expect(edge).toBeLessThan(200);
+    expect(edge).toBeGreaterThan(60);
+    expect(isNear(image.at(38, 50), black)).toBe(true);
+  });
+});

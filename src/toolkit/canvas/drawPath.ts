@@ -1,8 +1,11 @@
 import { type Argb, alphaOf, cssColor, withAlpha } from "./color.ts";
 
-/** A mask blur: "normal" draws the blurred shape alone, "solid" the shape with a blurred halo around it. */
+/**
+ * A mask blur: "normal" draws the blurred shape alone, "solid" the shape with a blurred halo around it,
+ * "inner" the blurred shape only where the shape itself lies (fills only).
+ */
 export interface MaskBlur {
-  style: "normal" | "solid";
+  style: "normal" | "solid" | "inner";
   /** In logical pixels. */
   sigma: number;
 }
@@ -43,7 +46,7 @@ function draw(ctx: CanvasRenderingContext2D, paint: PathPaint): void {
  * Builds the path with `buildPath` and fills or strokes it. A mask blur is drawn with a canvas shadow of
  * blur 2 x sigma x device pixel ratio: for "solid" in an opaque colour the shape casts its own halo; in a
  * translucent colour the halo is laid outside the shape only (strokes: everywhere) and the shape drawn
- * over it; for "normal" only the halo is drawn.
+ * over it; for "normal" only the halo is drawn; for "inner" the halo clipped to the shape.
  */
 export function drawPath(ctx: CanvasRenderingContext2D, buildPath: () => void, paint: PathPaint): void {
   ctx.save();
@@ -69,7 +72,11 @@ export function drawPath(ctx: CanvasRenderingContext2D, buildPath: () => void, p
     return;
   }
   ctx.save();
-  if (blur.style === "solid" && paint.style === "fill") {
+  if (blur.style === "inner") {
+    ctx.beginPath();
+    buildPath();
+    ctx.clip();
+  } else if (blur.style === "solid" && paint.style === "fill") {
     ctx.beginPath();
     buildPath();
     ctx.rect(-1e5, -1e5, 2e5, 2e5);
