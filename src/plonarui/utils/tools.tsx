@@ -1,4 +1,5 @@
 import type { Argb } from "../../toolkit/canvas/color.ts";
+import type { Size } from "../../toolkit/canvas/Painter.ts";
 import { AssetImage, type ImageFit } from "./AssetImage.tsx";
 
 /** A path without the "assets" prefix gets "assets/" put in front. */
@@ -9,9 +10,12 @@ export function assetPath(path: string): string {
 const white: Argb = 0xffffffff;
 
 export const Tools = {
-  /** An image of the kit's assets. Drawn in code at its own size, so a fit changes nothing. */
-  getAssetImage(path: string, _options: { fit?: ImageFit } = {}) {
-    return <AssetImage path={assetPath(path)} />;
+  /**
+   * An image of the kit's assets, drawn in code at its own size or at the size given; a fit changes
+   * nothing.
+   */
+  getAssetImage(path: string, options: { fit?: ImageFit; size?: Size } = {}) {
+    return <AssetImage path={assetPath(path)} size={options.size} />;
   },
   /** The same image drawn in white over its own shape. */
   getAssetImageWithColor(path: string) {
