@@ -1,4 +1,6 @@
 import { settings } from "../settings/settings.ts";
+import { showToast } from "../toolkit/overlay/toast.tsx";
+import { SharedPreferencesService } from "./services/SharedPreferencesService.ts";
 
 /** App-wide values derived from the app configuration once at start. */
 interface AppWideSettings {
@@ -10,6 +12,9 @@ interface AppWideSettings {
 
 const initial: AppWideSettings = { developmentMode: false, cloudBaseUrl: undefined };
 let current: AppWideSettings = { ...initial };
+
+/** The remote mode's entry on the remote page; the shipped app keeps it off. */
+export const remoteEntryEnabled = false;
 
 export function isDevelopmentMode(): boolean {
   return current.developmentMode;
@@ -30,4 +35,31 @@ export function setCloudBaseUrl(url: string): void {
 
 export function resetAppWideSettings(): void {
   current = { ...initial };
+  GlobalConfig.cancelSportSpeedLimitOnce = false;
 }
+
+const sportSpeedLimitKey = "open_sport_speed_limit";
+
+/** The sport-mode speed limit: lifted for this run only, or for good in the preferences. */
+export const GlobalConfig = {
+  /** Set by the settings page when the user lifts the limit until the app ends. */
+  cancelSportSpeedLimitOnce: false,
+
+  get foreverCancelSportSpeedLimit(): boolean {
+    return SharedPreferencesService.instance().getValue(sportSpeedLimitKey, false) === true;
+  },
+
+  get hasCanceledSportModeSpeedLimit(): boolean {
+    return GlobalConfig.cancelSportSpeedLimitOnce || GlobalConfig.foreverCancelSportSpeedLimit;
+  },
+
+  cancelForeverSportSpeedLimit(): void {
+    showToast("限制已被永久关闭");
+    SharedPreferencesService.instance().setValue(sportSpeedLimitKey, true);
+  },
+
+  restoreSportSpeedLimit(): void {
+    GlobalConfig.cancelSportSpeedLimitOnce = false;
+    SharedPreferencesService.instance().setValue(sportSpeedLimitKey, false);
+  },
+};
