@@ -23,6 +23,8 @@ export interface DeviceServices {
   copyToClipboard(text: string): Promise<void>;
   /** mailto: and tel: links; false when nothing could open it. */
   launchUrl(url: string): Promise<boolean>;
+  /** The app's own page in the platform's app store. */
   openStorePage(): Promise<void>;
+  /** Hands a downloaded installer package to the system installer; the path is below the storage root. */
   openInstaller(path: string): Promise<void>;
 }

@@ -13,6 +13,8 @@ export type CloudAnswer =
   | { kind: "status"; status: number; body?: unknown }
   /** 200 with a plain-text body. */
   | { kind: "text"; text: string }
+  /** 200 with bytes sent in two parts, with or without their size (Content-Length). */
+  | { kind: "file"; bytes: Uint8Array; sizeGiven?: boolean }
   /** Never answers; the request stays open until the client gives up or the fake stops. */
   | { kind: "hang" }
   /** Closes the connection without an answer. */
@@ -173,6 +175,17 @@ function respond(response: ServerResponse, answer: CloudAnswer): void {
       response.writeHead(200, { "content-type": "text/plain; charset=utf-8" });
       response.end(answer.text);
       return;
+    case "file": {
+      const { bytes, sizeGiven = true } = answer;
+      response.writeHead(200, {
+        "content-type": "application/octet-stream",
+        ...(sizeGiven ? { "content-length": String(bytes.byteLength) } : {}),
+      });
+      const half = Math.floor(bytes.byteLength / 2);
+      response.write(bytes.subarray(0, half));
+      setTimeout(() => response.end(bytes.subarray(half)), 20);
+      return;
+    }
     case "hang":
       return;
     case "reset":

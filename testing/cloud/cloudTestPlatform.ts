@@ -15,13 +15,16 @@ export interface CloudTestSetup {
 
 /**
  * A fake cloud on loopback with the settings pointed at it, and the app platform set to Node HTTP, the
- * real clock, a temporary storage root and a device with the given id.
+ * real clock, a temporary storage root and a device with the given id and any further device services.
  */
-export async function startCloudTestSetup(deviceId = "test-device-id"): Promise<CloudTestSetup> {
+export async function startCloudTestSetup(
+  deviceId = "test-device-id",
+  deviceServices: Partial<DeviceServices> = {},
+): Promise<CloudTestSetup> {
   const cloud = await FakeCloud.start();
   const root = await tempStorageRoot();
   configureSettings(cloud.settingsOverrides());
-  const device: Pick<DeviceServices, "deviceId"> = { deviceId: async () => deviceId };
+  const device: Partial<DeviceServices> = { deviceId: async () => deviceId, ...deviceServices };
   setPlatform(
     testPlatform({
       http: createNodeHttpClient(),

@@ -89,9 +89,9 @@ describe("progress dialog", () => {
   const showProgress = (state: ProgressState) =>
     open(() => UpdateDialog.showDownLoadDialog(key.navigator, "新版本1.3.0", "修复问题", state));
 
-  it("redraws bar and percent from its state and stays until its caller pops it", async () => {
+  it("redraws bar and percent from its state and stays until its caller closes it by its handle", async () => {
     const state = new ProgressState();
-    const closed = showProgress(state);
+    const dialog = showProgress(state);
     expect(screen.getByText("正在下载")).toBeTruthy();
     expect(screen.getByText("0%")).toBeTruthy();
     act(() => state.updateProgress(57));
@@ -102,8 +102,13 @@ describe("progress dialog", () => {
     await back();
     tapBeside();
     expect(dialogCount()).toBe(1);
-    act(() => key.navigator.pop());
-    await expect(closed).resolves.toBeUndefined();
+    act(() => {
+      void key.navigator.pushNamed("/page/main");
+    });
+    act(() => dialog.close());
+    expect(dialogCount()).toBe(0);
+    expect(key.navigator.routes()).toHaveLength(2);
+    await expect(dialog.result).resolves.toBeUndefined();
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { cssColor } from "../../../toolkit/canvas/color.ts";
 import { BackGuardView } from "../../../toolkit/navigation/BackGuardView.tsx";
 import { useRoute } from "../../../toolkit/navigation/contexts.ts";
 import type { Navigator } from "../../../toolkit/navigation/Navigator.ts";
+import type { Route } from "../../../toolkit/navigation/Route.ts";
 import { sp } from "../../../toolkit/screen/screenUnits.ts";
 import type { ProgressState } from "./ProgressState.ts";
 import { UpgradeDialogWidget } from "./UpgradeDialogWidget.tsx";
@@ -14,13 +15,14 @@ const postponeRed = 0xfff44336;
 const ignore = () => {};
 
 /** A modal route that a tap beside the frame never closes; back closes it only when `backCloses`. */
-function showModal(navigator: Navigator, backCloses: boolean, build: () => ReactNode): Promise<void> {
-  return navigator
-    .showDialog<void>(() => <BackGuardView onBack={() => backCloses}>{build()}</BackGuardView>, {
+function showModal(navigator: Navigator, backCloses: boolean, build: () => ReactNode): Route<void> {
+  return navigator.showDialog<void>(
+    () => <BackGuardView onBack={() => backCloses}>{build()}</BackGuardView>,
+    {
       barrierDismissible: false,
       barrierColor: dialogRouteBarrier,
-    })
-    .result.then(ignore);
+    },
+  );
 }
 
 interface PromptProps {
@@ -84,11 +86,14 @@ export const UpdateDialog = {
         onOk={onOk}
         cancel={cancel}
       />
-    ));
+    )).result.then(ignore);
   },
 
-  /** The progress dialog for `state`: no buttons, back and taps beside it do nothing; its caller closes it. */
-  showDownLoadDialog(navigator: Navigator, title: string, text: string, state: ProgressState): Promise<void> {
+  /**
+   * The progress dialog for `state`: no buttons, back and taps beside it do nothing. Returns its route:
+   * the caller closes it with `close()`, and `result` settles when it has closed.
+   */
+  showDownLoadDialog(navigator: Navigator, title: string, text: string, state: ProgressState): Route<void> {
     const content = new UpgradeDialogWidget(state);
     return showModal(navigator, false, () => (
       <BaseDialog
