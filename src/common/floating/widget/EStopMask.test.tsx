@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { GestureDetector } from "../../../toolkit/gestures/GestureDetector.tsx";
+import { initScreenUnits, resetScreenUnits } from "../../../toolkit/screen/screenUnits.ts";
 import { tap } from "../../../toolkit/testing/pointer.ts";
 import { setUpUiTestEnvironment } from "../../../toolkit/testing/uiTestEnvironment.ts";
 import { EStopMask } from "./EStopMask.tsx";
@@ -54,4 +55,13 @@ describe("EStopMask", () => {
       expect(screen.getByText(run).style.fontWeight).toBe("700");
     }
   });
+
+  it("sizes its texts by the screen units in force when it is built", () => {
+    initScreenUnits(750, 1624);
+    mount();
+    expect(screen.getByText("紧急情况下").style.fontSize).toBe("32px");
+    expect(screen.getByText("请仔细阅读以下内容：").style.fontSize).toBe("36px");
+  });
 });
+
+afterEach(resetScreenUnits);

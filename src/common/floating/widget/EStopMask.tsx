@@ -16,6 +16,8 @@ import { ContentPainter, HeightLightWidgetPainter, PunchedLayerPainter } from ".
 
 const dim = 0x88999999;
 const red = 0xfff44336;
+/** The kit button pads its label by 8 w above and below; the label box makes up the rest of 35 w. */
+const buttonLabelHeight = () => w(35) - 2 * w(8);
 const lightBlue = 0xff03a9f4;
 
 export interface EStopMaskProps {
@@ -70,20 +72,21 @@ export function EStopMask({ targetKey, onConfirm }: EStopMaskProps) {
   );
 }
 
-const body: TextStyle = PTextStyle.withFontSize(sp(14));
-const emphasis: TextStyle = { color: red, fontSize: sp(16), fontWeight: 700 };
+/** Font sizes scale with the screen, so the styles are made at each build. */
+const body = (): TextStyle => PTextStyle.withFontSize(sp(14));
+const emphasis = (): TextStyle => ({ color: red, fontSize: sp(16), fontWeight: 700 });
 
 /** Text runs; the emphasised ones are bold red. */
 type RichParts = readonly [string, ...(string | { em: string })[]];
 
 function RichLine({ parts }: { parts: RichParts }) {
   return (
-    <span style={{ ...textStyleCss(body), whiteSpace: "pre-wrap" }}>
+    <span style={{ ...textStyleCss(body()), whiteSpace: "pre-wrap" }}>
       {parts.map((part) =>
         typeof part === "string" ? (
           part
         ) : (
-          <span key={part.em} style={textStyleCss(emphasis)}>
+          <span key={part.em} style={textStyleCss(emphasis())}>
             {part.em}
           </span>
         ),
@@ -139,7 +142,7 @@ export function buildContent(onConfirm: () => void): ReactNode {
       {spacer(6)}
       <div style={{ width: h(200) }}>
         <PositiveButton onTap={onConfirm}>
-          <div style={{ height: w(35) - 2 * w(8), display: "flex", alignItems: "center" }}>
+          <div style={{ height: buttonLabelHeight(), display: "flex", alignItems: "center" }}>
             <span style={textStyleCss({ color: 0xffffffff, fontSize: sp(14) })}>已知晓！</span>
           </div>
         </PositiveButton>
