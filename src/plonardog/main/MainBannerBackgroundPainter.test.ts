@@ -5,7 +5,7 @@ import { MainBannerBackgroundPainter } from "./MainBannerBackgroundPainter.ts";
 const sentinel = 0xff0000ff;
 const size = { width: 519, height: 298 };
 const image = paintOnNode(new MainBannerBackgroundPainter(), size, { background: sentinel });
-const at = (fx: number, fy: number) => image.at(fx * size.width, fy * size.height);
+const at = image.atFraction;
 
 describe("MainBannerBackgroundPainter", () => {
   it("grades the tinted plate from lighter at the bottom to dark above about 0.41 of the height", () => {

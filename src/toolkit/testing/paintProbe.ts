@@ -7,6 +7,8 @@ export type Rgba = [number, number, number, number];
 export interface PaintedImage {
   /** The pixel at a logical point of the painter's box (points outside it fall in the bleed). */
   at(x: number, y: number): Rgba;
+  /** The pixel at a point given as fractions of the box's width and height. */
+  atFraction(fx: number, fy: number): Rgba;
   bytes(): Uint8Array;
 }
 
@@ -30,13 +32,15 @@ export function paintOnNode(painter: Painter, size: Size, options: PaintOptions 
   ctx.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
   painter.paint(ctx as unknown as CanvasRenderingContext2D, size);
   const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+  const at = (x: number, y: number): Rgba => {
+    const px = Math.floor((x + bleed) * ratio);
+    const py = Math.floor((y + bleed) * ratio);
+    const i = (py * canvas.width + px) * 4;
+    return [data[i] ?? -1, data[i + 1] ?? -1, data[i + 2] ?? -1, data[i + 3] ?? -1];
+  };
   return {
-    at(x, y) {
-      const px = Math.floor((x + bleed) * ratio);
-      const py = Math.floor((y + bleed) * ratio);
-      const i = (py * canvas.width + px) * 4;
-      return [data[i] ?? -1, data[i + 1] ?? -1, data[i + 2] ?? -1, data[i + 3] ?? -1];
-    },
+    at,
+    atFraction: (fx, fy) => at(fx * size.width, fy * size.height),
     bytes: () => new Uint8Array(data),
   };
 }

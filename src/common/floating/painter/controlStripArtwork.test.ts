@@ -15,10 +15,8 @@ const isSentinel = (pixel: Rgba) => isNear(pixel, sentinel);
 const isOutside = ([r, g, b]: Rgba) => b - Math.max(r, g) > 150;
 
 /** Paints at 10 times the design size, so probes fall well inside the small glyphs' parts. */
-function probe(painter: Painter, size: Size) {
-  const image = paintOnNode(painter, size, { background: sentinel });
-  return (fx: number, fy: number) => image.at(fx * size.width, fy * size.height);
-}
+const probe = (painter: Painter, size: Size) =>
+  paintOnNode(painter, size, { background: sentinel }).atFraction;
 
 describe("FloatingBehaviorButtonBackground", () => {
   const size = { width: 175, height: 35 };

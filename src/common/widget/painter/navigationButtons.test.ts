@@ -12,10 +12,8 @@ const bezel = 0xfff0f0f0;
 const white = 0xffffffff;
 
 /** Paints at 10 times the bar's 35-unit box, so probes fall well inside the thin rings. */
-function probe(painter: Painter, size: Size = { width: 350, height: 350 }) {
-  const image = paintOnNode(painter, size, { background: sentinel });
-  return (fx: number, fy: number) => image.at(fx * size.width, fy * size.height);
-}
+const probe = (painter: Painter, size: Size = { width: 350, height: 350 }) =>
+  paintOnNode(painter, size, { background: sentinel }).atFraction;
 
 describe.each([
   ["back", () => new BackButtonPainter()],
