@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+import { useMeasuredSize } from "../layout/useMeasuredSize.ts";
 import type { Painter, Size } from "./Painter.ts";
 
 export interface CustomPaintProps {
@@ -59,26 +60,4 @@ export function CustomPaint({ painter, size, bleed = 0, style, children }: Custo
       <div style={{ position: "relative" }}>{children}</div>
     </div>
   );
-}
-
-function useMeasuredSize(box: React.RefObject<HTMLDivElement | null>, active: boolean): Size {
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!active || !element) return;
-    const measure = () => {
-      const rect = element.getBoundingClientRect();
-      setSize((old) =>
-        old.width === rect.width && old.height === rect.height
-          ? old
-          : { width: rect.width, height: rect.height },
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [box, active]);
-  return size;
 }
