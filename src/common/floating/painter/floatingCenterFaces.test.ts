@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Painter } from "../../../toolkit/canvas/Painter.ts";
 import { isNear, paintOnNode, sameBytes } from "../../../toolkit/testing/paintProbe.ts";
+import { FloatingCenterFacePainter } from "./FloatingCenterFacePainter.ts";
 import {
   FloatingCenterConnectedPainter,
   FloatingCenterInterceptPainter,
@@ -83,5 +84,21 @@ describe("glow of the faces' layers", () => {
   it("leaves the remote face's red disc without a halo", () => {
     const [r, g] = paintOnNode(new FloatingCenterRemotePainter(), box, { background: sentinel }).at(...band);
     expect(Math.abs(r - g)).toBeLessThan(8);
+  });
+
+  it("draws the intercept face's thin ring sharp: no halo of its own where the lower gap shows it", () => {
+    const glowingRing = new FloatingCenterFacePainter({
+      centreX: 0.5007438,
+      discCentreX: 0.5007438,
+      discColor: 0xffcacaca,
+      sharp: "none",
+    });
+    /** In the lower-right gap, just outside the thin ring. */
+    const gap = [0.5007 * 121 + 0.345 * 121 * Math.cos(0.82), 60.8 + 0.345 * 121 * Math.sin(0.82)] as const;
+    const [sharp] = paintOnNode(new FloatingCenterInterceptPainter(), box, { background: sentinel }).at(
+      ...gap,
+    );
+    const [glowing] = paintOnNode(glowingRing, box, { background: sentinel }).at(...gap);
+    expect(glowing).toBeGreaterThan(sharp + 10);
   });
 });
