@@ -7,6 +7,7 @@ import type { PreferencesStore } from "./preferences.ts";
 import type { ProcessPlatform } from "./process.ts";
 import type { Random } from "./random.ts";
 import type { TcpPlatform } from "./tcp.ts";
+import type { WebSocketPlatform } from "./webSocket.ts";
 
 /** Everything the app needs of the machine it runs on. */
 export interface Platform {
@@ -21,6 +22,7 @@ export interface Platform {
   files: FilesPlatform;
   preferences: PreferencesStore;
   device: DeviceServices;
+  webSocket: WebSocketPlatform;
 }
 
 let current: Platform | undefined;

@@ -12,6 +12,7 @@ import { createWebPreferences } from "./webPreferences.ts";
 import { createWebProcess } from "./webProcess.ts";
 import { createWebRandom } from "./webRandom.ts";
 import { createWebTcp } from "./webTcp.ts";
+import { createWebWebSocket } from "./webWebSocket.ts";
 
 export interface WebPlatformOptions {
   /** Called once the host has recorded the app's exit. */
@@ -59,6 +60,7 @@ export async function connectWebPlatform(options: WebPlatformOptions): Promise<W
     files: createWebFiles(channel),
     preferences: createWebPreferences(),
     device: createWebDevice(channel),
+    webSocket: createWebWebSocket(),
   };
   return { platform, channel, session };
 }

@@ -33,5 +33,6 @@ export function partialPlatform(parts: Pick<Platform, "clock" | "device">): Plat
     httpServer: unavailable("httpServer"),
     files: unavailable("files"),
     preferences: unavailable("preferences"),
+    webSocket: unavailable("webSocket"),
   };
 }

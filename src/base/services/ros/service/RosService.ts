@@ -1,0 +1,291 @@
+import type { RosbridgePublishMessage } from "roslib";
+import type { NodeHandle } from "../../../../kestrel/nodeHandle.ts";
+import type { Publisher } from "../../../../kestrel/publisher.ts";
+import type { RosPlatform } from "../../../../kestrel/rosPlatform.ts";
+import type { ServiceClient } from "../../../../kestrel/serviceClient.ts";
+import type { ParamValue } from "../../../../kestrel/xmlrpc/rosMasterClient.ts";
+import type { XmlRpcValue } from "../../../../kestrel/xmlrpc/xmlrpcValue.ts";
+import type { RosMessage, RosServiceMessage } from "../../../../kestrel_msgutils/rosMessage.ts";
+import type { HotspotChannel } from "../../../../platform/network.ts";
+import { getPlatform } from "../../../../platform/platform.ts";
+import type { WebSocketPlatform } from "../../../../platform/webSocket.ts";
+import { errorText } from "../../../../plonarlog/logger/consoleLine.ts";
+import { Log } from "../../../../plonarlog/logger/Log.ts";
+import { settings } from "../../../../settings/settings.ts";
+import { BroadcastStream, type Subscription } from "../../BroadcastStream.ts";
+import { KestrelHolder, shutdownNode } from "./KestrelHolder.ts";
+import { RGetIp } from "./RGetIp.ts";
+import { RosbridgeClient } from "./RosbridgeClient.ts";
+import type { SubscriberBridgeItem } from "./SubscriberBridgeItem.ts";
+import type { NodeTopicItem, SubscriberNodeItem } from "./SubscriberNodeItem.ts";
+
+/** The robot's home parameter, set to 2 to start the leg calibration. */
+export const SET_HOME_PARAM = "/plonardog_node/set_home";
+/** The topic of the legacy robot upgrade's publisher. */
+export const OTA_UPDATE_TOPIC = "/plonar_ota/update";
+export const RECONFIGURE_SERVICE_TYPE = "dynamic_reconfigure/Reconfigure";
+
+/** What the access layer needs of the platform. */
+export interface RosServicePlatform {
+  ros(): RosPlatform;
+  hotspot(): HotspotChannel;
+  webSocket(): WebSocketPlatform;
+}
+
+const appPlatform: RosServicePlatform = {
+  ros: () => getPlatform(),
+  hotspot: () => getPlatform().hotspot,
+  webSocket: () => getPlatform().webSocket,
+};
+
+/** A rosbridge service of the current client, called with dynamic-reconfigure requests. */
+export interface BridgeServiceHandle {
+  readonly name: string;
+  call(args: unknown): Promise<unknown>;
+}
+
+function rosbridgeUrl(): string {
+  const { robotAddress, rosbridgePort } = settings();
+  const host = robotAddress.includes(":") ? `[${robotAddress}]` : robotAddress;
+  return `ws://${host}:${rosbridgePort}`;
+}
+
+let shared: RosService | undefined;
+
+/**
+ * The single owner of the app's ROS node and of the rosbridge client. It keeps every subscription so that
+ * a reconnect restores it, and fans each topic out to its listeners through one shared stream per topic:
+ * a topic is subscribed on the robot once, however many listeners it has.
+ */
+export class RosService {
+  connected = false;
+  readonly nodeItems: NodeTopicItem[] = [];
+  readonly bridgeItems: SubscriberBridgeItem[] = [];
+  /** The result of each start; false when a reconnect starts and at close. */
+  readonly connectionStream = new BroadcastStream<boolean>();
+  readonly rGetIp: RGetIp;
+  private readonly lastMessages = new Map<string, unknown>();
+  private readonly topicStreams = new Map<string, BroadcastStream<unknown>>();
+  private readonly kestrel: KestrelHolder;
+  private bridge: RosbridgeClient | undefined;
+  /** Counts starts and closes, so that a start overtaken by a later one or by close is undone. */
+  private generation = 0;
+
+  constructor(private readonly platform: RosServicePlatform = appPlatform) {
+    this.rGetIp = new RGetIp(platform.hotspot);
+    this.kestrel = new KestrelHolder(platform.ros, this.rGetIp);
+  }
+
+  /** The app's one access layer, created on first use. */
+  static get instance(): RosService {
+    shared ??= new RosService();
+    return shared;
+  }
+
+  get nodeHandle(): NodeHandle | undefined {
+    return this.kestrel.handle;
+  }
+
+  get bridgeClient(): RosbridgeClient | undefined {
+    return this.bridge;
+  }
+
+  /**
+   * Tears the link down when it is up, then starts it again without waiting for the start: its outcome
+   * arrives on `connectionStream`. `onError` hears why the node could not start.
+   */
+  async reconnect(onError: (error: Error) => void): Promise<void> {
+    if (this.connected) {
+      this.connected = false;
+      this.connectionStream.add(false);
+      this.unsubscribeAll();
+      this.lastMessages.clear();
+      await this.bridge?.close();
+      await this.kestrel.dispose();
+    }
+    void this.start(onError);
+  }
+
+  /** Tears everything down and forgets every subscription; listeners' subscriptions end. */
+  close(): void {
+    this.generation++;
+    this.connected = false;
+    try {
+      this.connectionStream.add(false);
+      this.unsubscribeAll();
+      this.nodeItems.length = 0;
+      this.bridgeItems.length = 0;
+      void this.bridge?.close();
+      void this.kestrel.dispose();
+      this.lastMessages.clear();
+      for (const stream of this.topicStreams.values()) stream.close();
+      this.topicStreams.clear();
+    } catch (error) {
+      Log.d(errorText(error));
+    }
+  }
+
+  private unsubscribeAll(): void {
+    for (const item of this.bridgeItems) item.unSubscribe();
+    const handle = this.kestrel.handle;
+    if (handle) for (const item of this.nodeItems) item.unSubscribe(handle);
+  }
+
+  private async start(onError: (error: Error) => void): Promise<void> {
+    const generation = ++this.generation;
+    let started = false;
+    try {
+      const handle = await this.kestrel.init();
+      if (generation !== this.generation) {
+        await shutdownNode(handle);
+        return;
+      }
+      this.bridge = new RosbridgeClient(rosbridgeUrl(), this.platform.webSocket());
+      for (const item of this.nodeItems) this.subscribeNodeItem(item, handle);
+      for (const item of this.bridgeItems) item.subscribe(this.bridge);
+      started = true;
+    } catch (error) {
+      const failure = error instanceof Error ? error : new Error(errorText(error));
+      if (generation !== this.generation) {
+        Log.d(`An overtaken ROS node start failed: ${failure.message}`);
+        return;
+      }
+      Log.e(`ROS node start failed: ${failure.message}`);
+      onError(failure);
+    }
+    this.connected = started;
+    this.connectionStream.add(started);
+  }
+
+  private subscribeNodeItem(item: NodeTopicItem, handle: NodeHandle | undefined): void {
+    try {
+      item.subscribe(handle);
+    } catch (error) {
+      Log.d(`Subscribing ${item.topic} failed: ${errorText(error)}`);
+    }
+  }
+
+  /** A parameter of the robot; the default on any failure. */
+  async getParam<V extends XmlRpcValue>(name: string, defaultValue: V): Promise<ParamValue<V> | V> {
+    const handle = this.kestrel.handle;
+    if (!handle) return defaultValue;
+    try {
+      return await handle.getParam(name, defaultValue);
+    } catch (error) {
+      Log.d(`Reading ${name} failed: ${errorText(error)}`);
+      return defaultValue;
+    }
+  }
+
+  /** Sets the robot's home parameter to 2; true when the master reports success, false on any failure. */
+  async setParam(): Promise<boolean> {
+    const handle = this.kestrel.handle;
+    if (!handle) return false;
+    try {
+      return await handle.setParam(SET_HOME_PARAM, 2);
+    } catch (error) {
+      Log.d(`Setting ${SET_HOME_PARAM} failed: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  private requireHandle(purpose: string): NodeHandle {
+    const handle = this.kestrel.handle;
+    if (!handle) throw new Error(`No ROS node has been started: can't ${purpose}`);
+    return handle;
+  }
+
+  registerPublisher<T extends RosMessage<T>>(topic: string, prototype: T): Publisher<T> {
+    return this.requireHandle(`advertise ${topic}`).advertise(topic, prototype);
+  }
+
+  /** The publisher of the legacy robot upgrade. */
+  getPublisher<T extends RosMessage<T>>(prototype: T): Publisher<T> {
+    return this.registerPublisher(OTA_UPDATE_TOPIC, prototype);
+  }
+
+  registerNodeService<Request extends RosMessage<Request>, Response extends RosMessage<Response>>(
+    name: string,
+    prototype: RosServiceMessage<Request, Response>,
+  ): ServiceClient<Request, Response> {
+    return this.requireHandle(`call ${name}`).serviceClient(name, prototype);
+  }
+
+  /** A dynamic-reconfigure service on the current rosbridge client. */
+  registerBridgeService(name: string): BridgeServiceHandle {
+    const client = this.bridge;
+    return {
+      name,
+      call: (args) =>
+        client
+          ? client.callService(name, RECONFIGURE_SERVICE_TYPE, args)
+          : Promise.reject(new Error(`rosbridge has not been started: can't call ${name}`)),
+    };
+  }
+
+  /** Adds a node item unless one serves its topic already; subscribes it at once while connected. */
+  registerSubscriber(item: NodeTopicItem): void {
+    if (this.nodeItems.some((known) => known.topic === item.topic)) return;
+    if (this.connected) this.subscribeNodeItem(item, this.kestrel.handle);
+    this.nodeItems.push(item);
+  }
+
+  registerBridgeSubscriber(item: SubscriberBridgeItem): void {
+    if (this.bridgeItems.some((known) => known.topic.name === item.topic.name)) return;
+    if (this.connected && this.bridge) item.subscribe(this.bridge);
+    this.bridgeItems.push(item);
+  }
+
+  /** Drops the first node item of the topic and unsubscribes it on the node. */
+  unRegisterSubscriber(topic: string): void {
+    const index = this.nodeItems.findIndex((item) => item.topic === topic);
+    if (index < 0) return;
+    const [item] = this.nodeItems.splice(index, 1);
+    const handle = this.kestrel.handle;
+    if (item && handle) item.unSubscribe(handle);
+  }
+
+  /**
+   * Listens to a node topic through its shared stream. A cached last message of the topic is replayed at
+   * once; with `cache`, this listener's messages are kept as the topic's last message.
+   */
+  listenNodeTopic<T extends RosMessage<T>>(item: SubscriberNodeItem<T>, cache = false): Subscription {
+    if (this.lastMessages.has(item.topic)) item.callback(this.lastMessages.get(item.topic) as T);
+    const subscription = this.listenShared(item.topic, item, cache);
+    this.registerSubscriber(item);
+    return subscription;
+  }
+
+  /** As `listenNodeTopic`; the last message is replayed only to a listener that asks for caching. */
+  listenBridgeTopic(item: SubscriberBridgeItem, cache = false): Subscription {
+    const topic = item.topic.name;
+    if (cache && this.lastMessages.has(topic))
+      item.callback(this.lastMessages.get(topic) as RosbridgePublishMessage);
+    const subscription = this.listenShared(topic, item, cache);
+    this.registerBridgeSubscriber(item);
+    return subscription;
+  }
+
+  private listenShared<T>(
+    topic: string,
+    item: { callback: (value: T) => void },
+    cache: boolean,
+  ): Subscription {
+    const stream = (this.topicStreams.get(topic) ?? new BroadcastStream<unknown>()) as BroadcastStream<T>;
+    const callback = item.callback;
+    item.callback = (value) => stream.add(value);
+    const subscription = stream.listen((value) => {
+      if (value === null || value === undefined) return;
+      callback(value);
+      if (cache) this.lastMessages.set(topic, value);
+    });
+    this.topicStreams.set(topic, stream as BroadcastStream<unknown>);
+    return subscription;
+  }
+
+  /** Closes a topic's shared stream, so that a later listener starts a new one. */
+  closeTopicStream(topic: string): void {
+    this.topicStreams.get(topic)?.close();
+    this.topicStreams.delete(topic);
+  }
+}
