@@ -16,6 +16,8 @@ export interface PathPaint {
   /** Replaces the colour for the shape itself; a blur's halo keeps `color`. */
   shader?: CanvasGradient;
   strokeWidth?: number;
+  /** Ends of an open stroke; butt when left out. */
+  strokeCap?: CanvasLineCap;
   blur?: MaskBlur;
 }
 
@@ -28,7 +30,7 @@ function deviceScale(ctx: CanvasRenderingContext2D): number {
 function applyPaint(ctx: CanvasRenderingContext2D, paint: PathPaint, color: Argb | CanvasGradient): void {
   const style = typeof color === "number" ? cssColor(color) : color;
   ctx.miterLimit = 4;
-  ctx.lineCap = "butt";
+  ctx.lineCap = paint.strokeCap ?? "butt";
   ctx.lineJoin = "miter";
   if (paint.style === "fill") ctx.fillStyle = style;
   else {

@@ -1,0 +1,103 @@
+import { createCanvas } from "@napi-rs/canvas";
+import { describe, expect, it } from "vitest";
+import type { Painter, Size } from "../../../toolkit/canvas/Painter.ts";
+import { isNear, paintOnNode, type Rgba, sameBytes } from "../../../toolkit/testing/paintProbe.ts";
+import { artworkRed } from "./actionArtwork.ts";
+import { HandShakeActionPainter } from "./HandShakeActionPainter.ts";
+
+const sentinel = 0xff0000ff;
+const isSentinel = (pixel: Rgba) => isNear(pixel, sentinel);
+const isRed = (pixel: Rgba) => isNear(pixel, artworkRed);
+const panelBox = { width: 500, height: 250 };
+
+/** Paints over the opaque sentinel with a bleed of half the box; probes take fractions of the box. */
+function probeBox(painter: Painter, size: Size = panelBox) {
+  const image = paintOnNode(painter, size, { background: sentinel, bleed: size.width / 2 });
+  return (bx: number, by: number) => image.at(bx * size.width, by * size.height);
+}
+
+type Probe = readonly [string, number, number];
+
+function expectProbes(at: (bx: number, by: number) => Rgba, red: readonly Probe[], empty: readonly Probe[]) {
+  for (const [what, bx, by] of red) expect(isRed(at(bx, by)), `${what} at ${bx}, ${by}`).toBe(true);
+  for (const [what, bx, by] of empty) expect(isSentinel(at(bx, by)), `${what} at ${bx}, ${by}`).toBe(true);
+}
+
+const family: [string, () => Painter][] = [["HandShakeActionPainter", () => new HandShakeActionPainter()]];
+
+describe.each(family)("%s", (_name, create) => {
+  it("paints the same picture twice, and after a call at another size nothing of that call", () => {
+    const painter = create();
+    const paint = (p: Painter) => paintOnNode(p, panelBox, { background: sentinel, bleed: 50 }).bytes();
+    const first = paint(painter);
+    expect(sameBytes(first, paint(painter))).toBe(true);
+    paintOnNode(painter, { width: 90, height: 30 });
+    expect(sameBytes(first, paint(painter))).toBe(true);
+    expect(sameBytes(first, paint(create()))).toBe(true);
+  });
+
+  it.each([[{ width: 500, height: 250 }], [{ width: 0, height: 250 }], [{ width: 500, height: 0 }]])(
+    "leaves the canvas transform and state as it found them at %o",
+    (size) => {
+      const canvas = createCanvas(600, 300);
+      const ctx = canvas.getContext("2d") as unknown as CanvasRenderingContext2D;
+      ctx.setTransform(2, 0, 0, 2, 30, 40);
+      ctx.fillStyle = "#123456";
+      ctx.lineWidth = 3;
+      create().paint(ctx, size);
+      const m = ctx.getTransform();
+      expect([m.a, m.b, m.c, m.d, m.e, m.f]).toEqual([2, 0, 0, 2, 30, 40]);
+      expect([ctx.fillStyle, ctx.lineWidth, ctx.lineCap]).toEqual(["#123456", 3, "butt"]);
+    },
+  );
+
+  it.each([[{ width: 0, height: 250 }], [{ width: 500, height: 0 }]])(
+    "draws nothing visible in a box of %o",
+    (size) => {
+      const image = paintOnNode(create(), size, { background: sentinel, bleed: 20 });
+      const blank = paintOnNode({ paint() {} }, size, { background: sentinel, bleed: 20 });
+      expect(sameBytes(image.bytes(), blank.bytes())).toBe(true);
+    },
+  );
+
+  it("answers true to the repaint query, even for a painter of the same class", () => {
+    const painter = create();
+    expect(painter.shouldRepaint?.(create())).toBe(true);
+    expect(painter.shouldRepaint?.(painter)).toBe(true);
+  });
+});
+
+describe("HandShakeActionPainter", () => {
+  const red: Probe[] = [
+    ["lower hind leg", 0.14, 0.82],
+    ["paw", 0.97, 0.22],
+    ["raised lower leg", 0.858, 0.42],
+    ["hind thigh", 0.18, 0.52],
+    ["trunk", 0.4, 0.32],
+    ["head", 0.72, 0.2],
+    ["far front leg", 0.606, 0.6],
+    ["raised thigh", 0.72, 0.48],
+    ["paw tip beyond the right edge", 1.018, 0.21],
+    ["knee beyond the left edge", -0.018, 0.752],
+    ["just below the top of the head", 0.726, 0.07],
+    ["just above the sole", 0.221, 0.945],
+  ];
+  const empty: Probe[] = [
+    ["shoulder slit", 0.564, 0.1896],
+    ["gap between the hip and the body's arch", 0.206, 0.406],
+    ["between paw and face", 0.88, 0.16],
+    ["under the belly", 0.44, 0.6],
+    ["under the chin, between raised thigh and lower leg", 0.77, 0.412],
+    ["right of the paw tip", 1.032, 0.21],
+    ["left of the knee", -0.034, 0.752],
+    ["above the head", 0.726, 0.05],
+    ["below the sole", 0.221, 0.965],
+  ];
+
+  it.each([[panelBox], [{ width: 500, height: 500 }], [{ width: 1000, height: 250 }]])(
+    "draws the dog offering its paw, stretched to a box of %o",
+    (size) => {
+      expectProbes(probeBox(new HandShakeActionPainter(), size), red, empty);
+    },
+  );
+});
