@@ -4,7 +4,7 @@ import { errorText } from "../../../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../../../plonarlog/logger/Log.ts";
 import { Controller } from "../../../../toolkit/registry/Controller.ts";
 import type { Subscription } from "../../BroadcastStream.ts";
-import { RosService } from "./RosService.ts";
+import { RosService, type TopicPublisher } from "./RosService.ts";
 import type { SubscriberBridgeItem } from "./SubscriberBridgeItem.ts";
 import type { SubscriberNodeItem } from "./SubscriberNodeItem.ts";
 
@@ -12,11 +12,7 @@ import type { SubscriberNodeItem } from "./SubscriberNodeItem.ts";
 export const ROBOT_CTRL_STATUS_TOPIC = "/plonardog_node/robot_ctrl_status";
 
 /** A publisher of the map, whatever its message type. */
-export interface ServicePublisher {
-  readonly topic: string;
-  publish(message: RosMessage<unknown>): void;
-  shutdown(): Promise<void>;
-}
+export type ServicePublisher = TopicPublisher<RosMessage<unknown>>;
 
 /**
  * Base of every ROS-backed service of the registry. It keeps the service's publishers by key and runs the

@@ -1,6 +1,5 @@
 import type { RosbridgePublishMessage } from "roslib";
 import type { NodeHandle } from "../../../../kestrel/nodeHandle.ts";
-import type { Publisher } from "../../../../kestrel/publisher.ts";
 import type { RosPlatform } from "../../../../kestrel/rosPlatform.ts";
 import type { ServiceClient } from "../../../../kestrel/serviceClient.ts";
 import type { ParamValue } from "../../../../kestrel/xmlrpc/rosMasterClient.ts";
@@ -37,6 +36,14 @@ const appPlatform: RosServicePlatform = {
   hotspot: () => getPlatform().hotspot,
   webSocket: () => getPlatform().webSocket,
 };
+
+/** An advertised topic as the services hold it. */
+export interface TopicPublisher<T> {
+  readonly topic: string;
+  /** Sends nothing once shut down. */
+  publish(message: T): void;
+  shutdown(): Promise<void>;
+}
 
 /** A rosbridge service of the current client, called with dynamic-reconfigure requests. */
 export interface BridgeServiceHandle {
@@ -195,12 +202,12 @@ export class RosService {
     return handle;
   }
 
-  registerPublisher<T extends RosMessage<T>>(topic: string, prototype: T): Publisher<T> {
+  registerPublisher<T extends RosMessage<T>>(topic: string, prototype: T): TopicPublisher<T> {
     return this.requireHandle(`advertise ${topic}`).advertise(topic, prototype);
   }
 
   /** The publisher of the legacy robot upgrade. */
-  getPublisher<T extends RosMessage<T>>(prototype: T): Publisher<T> {
+  getPublisher<T extends RosMessage<T>>(prototype: T): TopicPublisher<T> {
     return this.registerPublisher(OTA_UPDATE_TOPIC, prototype);
   }
 

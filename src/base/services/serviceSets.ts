@@ -1,0 +1,21 @@
+import { RobotService } from "./ros/service/RobotService.ts";
+import { robotConnectionUi } from "./ros/service/robotConnectionUi.tsx";
+import { SportService } from "./ros/service/SportService.ts";
+import { VisionService } from "./ros/service/VisionService.ts";
+import type { ServiceSets } from "./ServiceManager.ts";
+
+/** The app's service sets: the ROS-backed one; the remote-backed services are not part of this build. */
+export function defaultServiceSets(): ServiceSets {
+  return {
+    ros: {
+      robot: {
+        type: RobotService,
+        create: (manager) => new RobotService({ manager, ui: robotConnectionUi }),
+      },
+      sport: { type: SportService, create: () => new SportService() },
+      vision: { type: VisionService, create: () => new VisionService() },
+      registerOrder: ["robot", "sport", "vision"],
+    },
+    remote: null,
+  };
+}
