@@ -26,12 +26,13 @@ test.describe("the app in the device host", () => {
     return host;
   }
 
-  test("starts from the built app and shows that it started", async ({ page }) => {
+  test("starts from the built app on its splash page", async ({ page }) => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     const host = await serve(app.dir);
     await page.goto(`${host.origin}/`);
-    await expect(page.locator("[data-app-state=started]")).toHaveText("PlonarDog 已启动");
+    await expect(page.locator('[data-page="/page/splash"] [data-splash-guide]')).toBeVisible();
+    await expect(page.locator("[data-app-state]")).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
@@ -57,7 +58,7 @@ test.describe("the app in the device host", () => {
   test("records the app's exit on the host and shows that the app has ended", async ({ page }) => {
     const host = await serve(exitPage.dir);
     await page.goto(`${host.origin}/`);
-    await expect(page.locator("[data-app-state=started]")).toBeVisible();
+    await expect(page.locator('[data-page="/page/splash"]')).toBeVisible();
     await page.locator("#exit").click();
     await expect(page.locator("[data-app-state=ended]")).toHaveText("应用已退出（退出码 5）");
     const record = JSON.parse(await readFile(join(host.config.stateDir, "last-exit.json"), "utf8"));

@@ -1,15 +1,10 @@
 export type AppState =
-  | { kind: "starting" }
-  | { kind: "started" }
-  | { kind: "ended"; code: number }
-  | { kind: "failed"; message: string };
+  { kind: "starting" } | { kind: "ended"; code: number } | { kind: "failed"; message: string };
 
 function textOf(state: AppState): string {
   switch (state.kind) {
     case "starting":
       return "正在启动…";
-    case "started":
-      return "PlonarDog 已启动";
     case "ended":
       return `应用已退出（退出码 ${state.code}）`;
     case "failed":
@@ -17,7 +12,7 @@ function textOf(state: AppState): string {
   }
 }
 
-/** What the entry page shows until the app's pages exist: that it started, and when it has ended. */
+/** What the page shows in place of the app: while it starts, when it has ended, or why it can not run. */
 export function AppStatus({ state }: { state: AppState }) {
   return (
     <main data-app-state={state.kind} style={{ padding: 24, fontSize: 18 }}>

@@ -1,11 +1,13 @@
 import { createRoot } from "react-dom/client";
 import { setPlatform } from "../platform/platform.ts";
 import { connectWebPlatform, type WebPlatform } from "../platform/web/createWebPlatform.ts";
+import { main } from "../plonardog/main_release/main.tsx";
 import { type AppState, AppStatus } from "./AppStatus.tsx";
 
 /**
- * Starts the app in the page: opens the native channel, sets the web platform app-wide and shows the
- * app's state in `container`. Resolves with the platform once it is set, or null when it could not start.
+ * Starts the app in the page: opens the native channel, sets the web platform app-wide and runs the
+ * app's entry routine into `container`; once the app has ended, or the channel is lost, the page says so
+ * in its place. Resolves with the platform once the app runs, or null when it could not start.
  */
 export async function startApp(container: HTMLElement): Promise<WebPlatform | null> {
   const root = createRoot(container);
@@ -23,7 +25,7 @@ export async function startApp(container: HTMLElement): Promise<WebPlatform | nu
       },
     });
     setPlatform(web.platform);
-    show({ kind: "started" });
+    await main((view) => root.render(view));
     return web;
   } catch (error) {
     show({ kind: "failed", message: error instanceof Error ? error.message : String(error) });

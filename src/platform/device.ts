@@ -15,6 +15,8 @@ export interface DeviceServices {
   openWifiSettings(): Promise<void>;
   keepScreenOn(on: boolean): Promise<void>;
   lockLandscape(): Promise<void>;
+  /** Lets the screen turn to any of the four orientations. */
+  allowAllOrientations(): Promise<void>;
   hideSystemBars(): Promise<void>;
   vibrate(durationMs: number): void;
   playSystemSound(id: number): void;

@@ -55,6 +55,13 @@ export function createWebDevice(channel: NativeChannel): DeviceServices {
       };
       await orientation.lock?.("landscape").catch(() => {});
     },
+    async allowAllOrientations() {
+      try {
+        screen.orientation?.unlock();
+      } catch {
+        // A browser that can not lock the orientation has nothing to unlock.
+      }
+    },
     async hideSystemBars() {
       if (document.fullscreenElement) return;
       await document.documentElement.requestFullscreen?.({ navigationUI: "hide" }).catch(() => {});

@@ -39,6 +39,19 @@ describe("Navigator", () => {
     expect(names(navigator)).toEqual(["/a", "/b"]);
   });
 
+  it("replaces the top route by name and settles the replaced route's promise", async () => {
+    const navigator = navigatorWith();
+    const replaced = navigator.pushNamed("/b");
+    let changes = 0;
+    navigator.subscribe(() => changes++);
+    navigator.offNamed("/c");
+    expect(names(navigator)).toEqual(["/a", "/c"]);
+    expect(changes).toBe(1);
+    await expect(replaced).resolves.toBeUndefined();
+    expect(() => navigator.offNamed("/missing")).toThrow('No route named "/missing"');
+    expect(names(navigator)).toEqual(["/a", "/c"]);
+  });
+
   it("follows a middleware's redirect and refuses unknown names", () => {
     const navigator = new Navigator([
       page("/a"),

@@ -80,6 +80,17 @@ export class Navigator extends ChangeNotifier implements RouteHost {
     }
   }
 
+  /** Replaces the top route with the named route, after its middlewares; throws for an unknown name. */
+  offNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
+    const route = this.buildNamed<T>(name, args);
+    const replaced = this.top;
+    route.attach(this);
+    this.stack = [...this.stack.filter((r) => r !== replaced), route];
+    replaced?.detach(undefined);
+    this.notifyListeners();
+    return route.result;
+  }
+
   /** Removes every route, the bottom one too, and pushes the named route. */
   offAllNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
     const route = this.buildNamed<T>(name, args);

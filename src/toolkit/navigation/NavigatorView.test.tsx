@@ -33,6 +33,22 @@ describe("NavigatorView", () => {
     expect(key.current).toBeNull();
   });
 
+  it("reaches the key while its first route is built, so that route can add routes", () => {
+    const key = new NavigatorKey();
+    const first = {
+      name: "/first",
+      builder: () => {
+        key.navigator.addRoute({ name: "/b", builder: () => <p>page b</p> });
+        return <p>first</p>;
+      },
+    };
+    render(<NavigatorView routes={[first]} initialRoute="/first" navigatorKey={key} />);
+    act(() => {
+      key.navigator.pushNamed("/b");
+    });
+    expect(screen.getByText("page b")).toBeTruthy();
+  });
+
   it("shows pushed pages and dialogs and hides a page covered by a page", () => {
     const key = new NavigatorKey();
     render(<NavigatorView routes={routes} initialRoute="/a" navigatorKey={key} />);

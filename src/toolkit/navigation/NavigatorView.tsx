@@ -20,6 +20,8 @@ const fill: CSSProperties = { position: "absolute", inset: 0, overflow: "hidden"
 export function NavigatorView({ routes, initialRoute, navigatorKey }: NavigatorViewProps) {
   const [navigator] = useState(() => {
     const created = new Navigator(routes);
+    // Set before the first route is built, so routes it registers while building reach this navigator.
+    if (navigatorKey) navigatorKey.current = created;
     created.pushNamed(initialRoute);
     return created;
   });

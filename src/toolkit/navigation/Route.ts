@@ -11,6 +11,8 @@ export interface StackRoute {
   readonly args: unknown;
   readonly builder: () => ReactNode;
   readonly isActive: boolean;
+  /** Settles when the route leaves its navigator's stack. */
+  readonly result: Promise<unknown>;
   close(): void;
   addBackGuard(guard: BackGuard): () => void;
   mayClose(): Promise<boolean>;

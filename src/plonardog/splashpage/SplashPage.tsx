@@ -1,0 +1,59 @@
+import { RouteConfig, type RoutePage } from "../../base/RouteConfig.ts";
+import { PTheme } from "../../plonarui/theme/PTheme.ts";
+import { CustomPaint } from "../../toolkit/canvas/CustomPaint.tsx";
+import { cssColor } from "../../toolkit/canvas/color.ts";
+import { useRouteController } from "../../toolkit/registry/useRouteController.ts";
+import { w } from "../../toolkit/screen/screenUnits.ts";
+import { isLandscape, useScreenSize } from "../../toolkit/screen/useScreenSize.ts";
+import { MainPage } from "../main/MainPage.tsx";
+import { LaunchImagePainter } from "./painter/LaunchImagePainter.ts";
+import { SplashGuide } from "./SplashGuide.tsx";
+import { SplashPageController } from "./SplashPageController.tsx";
+
+/** Free space above the guide animation. */
+const guideTopSpace = 100;
+
+/** The app's first page: the guide animation, then the launch picture under the consent dialog. */
+export function SplashPage() {
+  const controller = useRouteController(SplashPageController, () => {
+    const created = new SplashPageController();
+    RouteConfig.registerPage(MainPage.GET_PAGE);
+    return created;
+  });
+  const landscape = isLandscape(useScreenSize());
+  return (
+    <div
+      data-page="/page/splash"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+        background: cssColor(PTheme.dark.scaffoldBackground),
+      }}
+    >
+      {controller.isShowingPrivacy && (
+        <CustomPaint painter={launchImage} style={{ position: "absolute", inset: 0 }} />
+      )}
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          paddingTop: guideTopSpace,
+          boxSizing: "border-box",
+          position: "relative",
+        }}
+      >
+        {!controller.guideFinished && <SplashGuide height={landscape ? w(320) : w(280)} />}
+      </div>
+    </div>
+  );
+}
+
+const launchImage = new LaunchImagePainter();
+
+SplashPage.GET_PAGE = { name: "/page/splash", builder: () => <SplashPage /> } satisfies RoutePage;
