@@ -6,6 +6,7 @@ import { errorText } from "../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../plonarlog/logger/Log.ts";
 import { logServerLine } from "../../plonarlog/logger/logServerLine.ts";
 import { showToast } from "../../toolkit/overlay/toast.tsx";
+import { ServiceManager } from "../services/ServiceManager.ts";
 import {
   ExecutorWarning,
   type FaultRow,
@@ -51,6 +52,18 @@ const textOf = (row: FaultRow | undefined): string => row?.text ?? "null";
  * stops listening at the third and rests 60 s before it can be armed again.
  */
 export class RobotExceptionHandler {
+  private static shared: RobotExceptionHandler | undefined;
+
+  /** The app's one handler, over the services `ServiceManager` hands out. */
+  static instance(): RobotExceptionHandler {
+    RobotExceptionHandler.shared ??= new RobotExceptionHandler({
+      robotId: () => ServiceManager.instance().robotId(),
+      robotUUID: () => ServiceManager.instance().robotUUID(),
+      sportService: () => ServiceManager.instance().sportService,
+    });
+    return RobotExceptionHandler.shared;
+  }
+
   /** The report so far: each line followed by "\n", each analysis closed by "\n\n". */
   message = "";
   private fault = false;
