@@ -1,0 +1,45 @@
+import { BroadcastStream, type Subscription } from "../../base/services/BroadcastStream.ts";
+import type { ConnectOptions } from "../../base/services/RobotInterface.ts";
+
+/**
+ * A stand-in for the service manager and its robot service, for controller tests: it records connects,
+ * closes and resets, and lets the test report battery levels.
+ */
+export class FakeRobotServices {
+  isRemote = false;
+  resets = 0;
+  closes = 0;
+  readonly connects: ConnectOptions[] = [];
+  readonly battery = new BroadcastStream<number>();
+  /** Runs inside `reset`, as the first use of the real service manager starts a connect. */
+  onReset: () => void = () => {};
+
+  readonly robotService = {
+    connect: async (_onError: (error: Error) => void, options: ConnectOptions = {}): Promise<void> => {
+      this.connects.push(options);
+    },
+    close: (): void => {
+      this.closes++;
+    },
+    listenerRobotSystemBattery: (callback: (battery: number) => void): Subscription =>
+      this.battery.listen(callback),
+  };
+
+  reset(): void {
+    this.resets++;
+    this.onReset();
+  }
+}
+
+let current = new FakeRobotServices();
+
+/** Gives every later `ServiceManager.instance()` of the mocked module a fresh fake and returns it. */
+export function installFakeRobotServices(): FakeRobotServices {
+  current = new FakeRobotServices();
+  return current;
+}
+
+/** The mocked `ServiceManager.instance()`. */
+export function fakeServiceManager(): FakeRobotServices {
+  return current;
+}
