@@ -117,6 +117,14 @@ export async function startHost(config: HostConfig, options: StartHostOptions = 
           log(`The app ended with exit code ${code} at ${record.at}`);
           options.onAppExit?.(code);
         },
+        recordCrash: async (report) => {
+          const kept = await state.recordCrash(report);
+          log(
+            kept
+              ? `The app reported a crash: ${JSON.stringify(report.message.slice(0, 200))}`
+              : "A crash report was dropped: the file is full",
+          );
+        },
       }),
     };
   };

@@ -36,6 +36,22 @@ test.describe("the app in the device host", () => {
     expect(errors).toEqual([]);
   });
 
+  test("reports an error that nothing in the page caught to the host's crash reports", async ({ page }) => {
+    const host = await serve(app.dir);
+    await page.goto(`${host.origin}/`);
+    await expect(page.locator('[data-page="/page/splash"]')).toBeVisible();
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error("uncaught in the page");
+      });
+    });
+    const file = join(host.config.stateDir, "crash-reports.jsonl");
+    await expect.poll(() => readFile(file, "utf8").catch(() => "")).toContain("uncaught in the page");
+    const report = JSON.parse((await readFile(file, "utf8")).trim());
+    expect(report).toMatchObject({ appId: "plonar-android-app", message: "Error: uncaught in the page" });
+    await expect(page.locator('[data-page="/page/splash"]')).toBeVisible();
+  });
+
   test("a copy of the page on another origin can not open the channel", async ({ page }) => {
     const host = await serve(app.dir);
     const html = await (await fetch(`${host.origin}/`)).text();

@@ -1,9 +1,19 @@
 import { randomUUID } from "node:crypto";
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { appendFile, mkdir, readFile, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 
 const DEVICE_ID_FILE = "device-id";
 export const EXIT_RECORD_FILE = "last-exit.json";
+export const CRASH_REPORTS_FILE = "crash-reports.jsonl";
+/** The crash reports file stops growing at this size; later reports are dropped. */
+export const CRASH_REPORTS_MAX_BYTES = 1024 * 1024;
+const CRASH_FIELD_MAX_CHARS = { appId: 200, message: 4000, stack: 16000 } as const;
+
+export interface CrashReport {
+  appId: string;
+  message: string;
+  stack: string;
+}
 
 export interface ExitRecord {
   code: number;
@@ -28,6 +38,29 @@ export class HostState {
     await mkdir(this.dir, { recursive: true });
     await writeFile(join(this.dir, EXIT_RECORD_FILE), `${JSON.stringify(record)}\n`);
     return record;
+  }
+
+  /**
+   * Appends one crash report as a JSON line, its texts cut to their limits; false when the file has
+   * reached its size limit and the report was dropped.
+   */
+  async recordCrash(report: CrashReport, now = new Date()): Promise<boolean> {
+    const cut = (value: string, max: number) => (value.length > max ? `${value.slice(0, max)}…` : value);
+    const line = `${JSON.stringify({
+      appId: cut(report.appId, CRASH_FIELD_MAX_CHARS.appId),
+      message: cut(report.message, CRASH_FIELD_MAX_CHARS.message),
+      stack: cut(report.stack, CRASH_FIELD_MAX_CHARS.stack),
+      at: now.toISOString(),
+    })}\n`;
+    const path = join(this.dir, CRASH_REPORTS_FILE);
+    const size = await stat(path).then(
+      (found) => found.size,
+      () => 0,
+    );
+    if (size + Buffer.byteLength(line) > CRASH_REPORTS_MAX_BYTES) return false;
+    await mkdir(this.dir, { recursive: true });
+    await appendFile(path, line);
+    return true;
   }
 
   private async readOrMakeDeviceId(): Promise<string> {

@@ -1,5 +1,5 @@
 import { createRoot } from "react-dom/client";
-import { setPlatform } from "../platform/platform.ts";
+import { type Platform, setPlatform } from "../platform/platform.ts";
 import { connectWebPlatform, type WebPlatform } from "../platform/web/createWebPlatform.ts";
 import { main } from "../plonardog/main_release/main.tsx";
 import { type AppState, AppStatus } from "./AppStatus.tsx";
@@ -10,7 +10,14 @@ import { type AppState, AppStatus } from "./AppStatus.tsx";
  * in its place. Resolves with the platform once the app runs, or null when it could not start.
  */
 export async function startApp(container: HTMLElement): Promise<WebPlatform | null> {
-  const root = createRoot(container);
+  let platform: Platform | undefined;
+  // Errors that escape every view are crash reports, once the platform is there to take them.
+  const root = createRoot(container, {
+    onUncaughtError: (error) => {
+      if (platform) platform.crashReporter.report(error);
+      else console.error(error);
+    },
+  });
   let ended = false;
   const show = (state: AppState) => root.render(<AppStatus state={state} />);
   show({ kind: "starting" });
@@ -24,6 +31,7 @@ export async function startApp(container: HTMLElement): Promise<WebPlatform | nu
         if (!ended) show({ kind: "failed", message: "与设备主机的连接已断开" });
       },
     });
+    platform = web.platform;
     setPlatform(web.platform);
     await main((view) => root.render(view));
     return web;

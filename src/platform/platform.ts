@@ -1,4 +1,5 @@
 import type { Clock } from "./clock.ts";
+import type { CrashReporter } from "./crashReporter.ts";
 import type { DeviceServices } from "./device.ts";
 import type { FilesPlatform } from "./files.ts";
 import type { HttpClient, HttpServerPlatform } from "./http.ts";
@@ -22,6 +23,7 @@ export interface Platform {
   files: FilesPlatform;
   preferences: PreferencesStore;
   device: DeviceServices;
+  crashReporter: CrashReporter;
   webSocket: WebSocketPlatform;
 }
 

@@ -3,6 +3,7 @@ import type { Platform } from "../platform.ts";
 import { NativeChannel, type WebSocketFactory } from "./channel/NativeChannel.ts";
 import { CHANNEL_PATH, type SessionInfo, TOKEN_META_NAME } from "./channel/protocol.ts";
 import { createWebClock } from "./webClock.ts";
+import { createWebCrashReporter } from "./webCrashReporter.ts";
 import { createWebDevice } from "./webDevice.ts";
 import { createWebFiles } from "./webFiles.ts";
 import { createWebHttpClient } from "./webHttpClient.ts";
@@ -60,6 +61,7 @@ export async function connectWebPlatform(options: WebPlatformOptions): Promise<W
     files: createWebFiles(channel),
     preferences: createWebPreferences(),
     device: createWebDevice(channel),
+    crashReporter: createWebCrashReporter(channel),
     webSocket: createWebWebSocket(),
   };
   return { platform, channel, session };

@@ -7,6 +7,7 @@ import { startTestHost, type TestHost } from "../../../testing/host/testHost.ts"
 import type { TcpSocket } from "../tcp.ts";
 import type { NativeChannel } from "./channel/NativeChannel.ts";
 import type { SessionInfo } from "./channel/protocol.ts";
+import { createWebCrashReporter } from "./webCrashReporter.ts";
 import { createWebHttpClient } from "./webHttpClient.ts";
 import { createWebHttpServer } from "./webHttpServer.ts";
 import { createWebProcess } from "./webProcess.ts";
@@ -186,6 +187,24 @@ describe("web platform over the device host", () => {
     const record = JSON.parse(await readFile(join(test.config.stateDir, "last-exit.json"), "utf8"));
     expect(record).toEqual({ code: 3, at: expect.any(String) });
     await expect.poll(() => channel.isOpen).toBe(false);
+  });
+
+  it("keeps crash reports made before the service starts and sends them, then later ones, to the host", async () => {
+    const page = new EventTarget();
+    const crashes = createWebCrashReporter(channel, page);
+    crashes.runGuarded(() => {
+      throw new TypeError("early");
+    });
+    crashes.init("app-id");
+    page.dispatchEvent(Object.assign(new Event("unhandledrejection"), { reason: "late" }));
+    const file = join(test.config.stateDir, "crash-reports.jsonl");
+    const lines = async () =>
+      (await readFile(file, "utf8").catch(() => "")).split("\n").filter((line) => line !== "");
+    await expect.poll(async () => (await lines()).length).toBe(2);
+    const [early, late] = (await lines()).map((line) => JSON.parse(line));
+    expect(early).toMatchObject({ appId: "app-id", message: "TypeError: early" });
+    expect(early.stack).toContain("webPlatform.test.ts");
+    expect(late).toEqual({ appId: "app-id", message: "late", stack: "", at: expect.any(String) });
   });
 
   it("passes the host's SIGINT to the page's listeners until they are removed", async () => {

@@ -1,16 +1,46 @@
 import { act, cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { cloudBaseUrl, isDevelopmentMode, resetAppWideSettings } from "../../base/globalConfig.ts";
+import type { CrashReporter } from "../../platform/crashReporter.ts";
+import type { OperatingSystem } from "../../platform/device.ts";
+import { setPlatform } from "../../platform/platform.ts";
 import { configureSettings, resetSettings } from "../../settings/settings.ts";
+import { setFrameScheduler } from "../../toolkit/animation/frames.ts";
 import { rootNavigator } from "../../toolkit/navigation/NavigatorKey.ts";
 import { registry } from "../../toolkit/registry/registry.ts";
 import { resetScreenUnits, w } from "../../toolkit/screen/screenUnits.ts";
-import { setUpUiTestEnvironment } from "../../toolkit/testing/uiTestEnvironment.ts";
+import { FakeClock } from "../../toolkit/testing/FakeClock.ts";
+import { ManualFrames } from "../../toolkit/testing/ManualFrames.ts";
+import { partialDevice, partialPlatform } from "../../toolkit/testing/partialPlatform.ts";
 import { resetScreenInit } from "../plonarapp/screenInit.ts";
 import { initApp, main } from "./main.tsx";
 
-setUpUiTestEnvironment();
+/** What the crash reporter saw, in order: "guard", "init <id>", "report <message>". */
+let crashEvents: string[];
+
+function installPlatform(os: OperatingSystem): void {
+  crashEvents = [];
+  const crashReporter: CrashReporter = {
+    runGuarded(body) {
+      crashEvents.push("guard");
+      try {
+        body();
+      } catch (error) {
+        this.report(error);
+      }
+    },
+    init: (appId) => crashEvents.push(`init ${appId}`),
+    report: (error) => crashEvents.push(`report ${error instanceof Error ? error.message : String(error)}`),
+  };
+  const device = partialDevice({ os, allowAllOrientations: async () => {}, hideSystemBars: async () => {} });
+  setPlatform({ ...partialPlatform({ clock: new FakeClock(), device }), crashReporter });
+}
+
+beforeEach(() => {
+  setFrameScheduler(new ManualFrames());
+  configureSettings({ crashReporterAppIdAndroid: "android-id", crashReporterAppIdIos: "ios-id" });
+});
 
 afterEach(() => {
   cleanup();
@@ -19,6 +49,7 @@ afterEach(() => {
   resetSettings();
   resetScreenInit();
   resetScreenUnits();
+  setFrameScheduler(undefined);
 });
 
 describe("program entry", () => {
@@ -34,6 +65,7 @@ describe("program entry", () => {
   });
 
   it("starts the release configuration with the cloud setting and opens the splash page", async () => {
+    installPlatform("android");
     configureSettings({ cloudBaseUrl: "https://release-cloud.test:20086" });
     let tree: ReactNode = null;
     await main((view) => {
@@ -42,9 +74,29 @@ describe("program entry", () => {
     expect(isDevelopmentMode()).toBe(false);
     expect(cloudBaseUrl()).toBe("https://release-cloud.test:20086");
     expect(w(1)).toBe(1);
+    expect(crashEvents).toEqual(["guard", "init android-id"]);
     await act(async () => {
       render(tree);
     });
     expect(rootNavigator().top?.name).toBe("/page/splash");
+  });
+
+  it.each([
+    ["ios", "ios-id"],
+    ["other", "android-id"],
+  ] as const)("on %s starts the crash reporter with %s after the view tree", async (os, appId) => {
+    installPlatform(os);
+    await main(() => crashEvents.push("view tree"));
+    expect(crashEvents).toEqual(["guard", "view tree", `init ${appId}`]);
+  });
+
+  it("reports an error raised while the view tree starts, inside the guarded zone", async () => {
+    installPlatform("android");
+    await expect(
+      main(() => {
+        throw new Error("no root element");
+      }),
+    ).resolves.toBeUndefined();
+    expect(crashEvents).toEqual(["guard", "report no root element"]);
   });
 });

@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import { AppConfig, type AppConfigValues } from "../../base/AppConfig.tsx";
 import { setCloudBaseUrl, setDevelopmentMode } from "../../base/globalConfig.ts";
+import type { OperatingSystem } from "../../platform/device.ts";
+import { getPlatform } from "../../platform/platform.ts";
 import { settings } from "../../settings/settings.ts";
 import { MyApp } from "../plonarapp/MyApp.tsx";
 import { initProvisionalScreenUnits } from "../plonarapp/screenInit.ts";
@@ -22,7 +24,10 @@ export async function initApp(config: AppConfigValues): Promise<void> {
   setCloudBaseUrl(config.baseUrl);
 }
 
-/** The program entry: the release configuration, the start-up steps in order, then the view tree. */
+/**
+ * The program entry: the release configuration and the start-up steps in order, then, in the crash
+ * reporter's guarded zone, the view tree and the crash reporter's start.
+ */
 export async function main(runApp: RunApp): Promise<void> {
   const config: AppConfigValues = {
     environmentName: "release",
@@ -32,9 +37,19 @@ export async function main(runApp: RunApp): Promise<void> {
   await initThirdParty();
   await initServices();
   await initApp(config);
-  runApp(
-    <AppConfig {...config}>
-      <MyApp />
-    </AppConfig>,
-  );
+  const { crashReporter, device } = getPlatform();
+  crashReporter.runGuarded(() => {
+    runApp(
+      <AppConfig {...config}>
+        <MyApp />
+      </AppConfig>,
+    );
+    crashReporter.init(crashReporterAppId(device.os));
+  });
+}
+
+/** The crash-report service's id of the app on this platform; other platforms use the Android one. */
+function crashReporterAppId(os: OperatingSystem): string {
+  const { crashReporterAppIdAndroid, crashReporterAppIdIos } = settings();
+  return os === "ios" ? crashReporterAppIdIos : crashReporterAppIdAndroid;
 }

@@ -33,6 +33,7 @@ export function partialPlatform(parts: Pick<Platform, "clock" | "device">): Plat
     httpServer: unavailable("httpServer"),
     files: unavailable("files"),
     preferences: unavailable("preferences"),
+    crashReporter: unavailable("crashReporter"),
     webSocket: unavailable("webSocket"),
   };
 }

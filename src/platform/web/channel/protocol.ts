@@ -98,6 +98,7 @@ export interface ChannelCalls {
   "device.id": { args: Record<string, never>; result: string };
   "device.packageInfo": { args: Record<string, never>; result: PackageInfo };
   "process.exit": { args: { code: number }; result: null };
+  "crash.report": { args: { appId: string; message: string; stack: string }; result: null };
 }
 
 export type ChannelOp = keyof ChannelCalls;
