@@ -6,9 +6,21 @@ is genpy's YAML-like text of the message.
 """
 import json
 import sys
+import threading
 
 import genpy.dynamic
 import rospy
+
+
+# Subscriber callbacks run on threads of their own: one line at a time, never two interleaved.
+print_lock = threading.Lock()
+
+
+def report(name, message):
+    line = json.dumps({"topic": name, "text": str(message)}) + "\n"
+    with print_lock:
+        sys.stdout.write(line)
+        sys.stdout.flush()
 
 
 def main():
@@ -17,8 +29,7 @@ def main():
     for topic in spec["topics"]:
         cls = genpy.dynamic.generate_dynamic(topic["fullType"], topic["definition"])[topic["fullType"]]
         name = topic["topic"]
-        rospy.Subscriber(name, cls, lambda message, name=name: print(
-            json.dumps({"topic": name, "text": str(message)}), flush=True))
+        rospy.Subscriber(name, cls, lambda message, name=name: report(name, message))
     print("ready", flush=True)
     rospy.spin()
 

@@ -6,6 +6,7 @@ import { errorText } from "../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../plonarlog/logger/Log.ts";
 import { logServerLine } from "../../plonarlog/logger/logServerLine.ts";
 import { showToast } from "../../toolkit/overlay/toast.tsx";
+import { decimalText } from "../decimalText.ts";
 import { ServiceManager } from "../services/ServiceManager.ts";
 import {
   ExecutorWarning,
@@ -38,11 +39,6 @@ const logOutput = 5;
 const restAfterMessages = 2;
 const ignoreAfterMessages = 4;
 const restMs = 60_000;
-
-/** A real printed as a decimal that always has a fractional part: 0.0, 1.25. */
-function decimalText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
 
 const textOf = (row: FaultRow | undefined): string => row?.text ?? "null";
 

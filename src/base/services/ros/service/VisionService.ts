@@ -1,26 +1,66 @@
-import type { BringupState } from "../../../../msgs/plonar_bringup_msgs/msgs/BringupState.ts";
-import type { PlonarBringupActionResult } from "../../../../msgs/plonar_bringup_msgs/msgs/PlonarBringupActionResult.ts";
-import type { ModuleVersions } from "../../../../msgs/plonar_vision_base_msgs/msgs/ModuleVersions.ts";
+import { BringupState } from "../../../../msgs/plonar_bringup_msgs/msgs/BringupState.ts";
+import { PlonarBringupActionGoal } from "../../../../msgs/plonar_bringup_msgs/msgs/PlonarBringupActionGoal.ts";
+import { PlonarBringupActionResult } from "../../../../msgs/plonar_bringup_msgs/msgs/PlonarBringupActionResult.ts";
+import { PlonarNavigationActionGoal } from "../../../../msgs/plonar_nav_msgs/msgs/PlonarNavigationActionGoal.ts";
+import { ModuleVersions } from "../../../../msgs/plonar_vision_base_msgs/msgs/ModuleVersions.ts";
+import type { Clock } from "../../../../platform/clock.ts";
+import { getPlatform } from "../../../../platform/platform.ts";
+import { Log } from "../../../../plonarlog/logger/Log.ts";
 import type { Subscription } from "../../BroadcastStream.ts";
 import type { VisionInterface } from "../../VisionInterface.ts";
 import { BaseService } from "./BaseService.ts";
-import { notBuilt } from "./notBuilt.ts";
+import { RosService } from "./RosService.ts";
+import { SubscriberNodeItem } from "./SubscriberNodeItem.ts";
 
-/** The ROS-backed vision service: the robot's vision pipelines through the bring-up action. */
+export interface VisionServiceDeps {
+  rosService?: RosService;
+  clock?: () => Clock;
+}
+
+/** The ROS-backed vision service: starts and stops the robot's vision pipelines through the bring-up goal. */
 export class VisionService extends BaseService implements VisionInterface {
-  setVideoMode(_inf: number, _pri: number): void {
-    throw notBuilt("VisionService", "setVideoMode");
+  private readonly clock: () => Clock;
+
+  constructor({
+    rosService = RosService.instance,
+    clock = () => getPlatform().clock,
+  }: VisionServiceDeps = {}) {
+    super(rosService);
+    this.clock = clock;
   }
 
-  listenBringUpCurrState(_callback: (message: BringupState) => void): Subscription {
-    throw notBuilt("VisionService", "listenBringUpCurrState");
+  /** The navigation goal is advertised only; nothing is sent on it. */
+  protected override registerPublisher(): void {
+    this.advertise("plonar_bringup", "/plonar_bringup/goal", PlonarBringupActionGoal.$prototype);
+    this.advertise("plonar_nav", "/plonar_nav/goal", PlonarNavigationActionGoal.$prototype);
   }
 
-  listenBringUpResult(_callback: (message: PlonarBringupActionResult) => void): Subscription {
-    throw notBuilt("VisionService", "listenBringUpResult");
+  /** The codes are the robot's and pass through unchanged; dropped while there is no publisher. */
+  setVideoMode(inf: number, pri: number): void {
+    Log.d(`s----setVideoMode: ${inf},${pri}`);
+    this.publishOn(
+      "plonar_bringup",
+      PlonarBringupActionGoal.forVideoMode(inf, pri, () => this.clock().now()),
+    );
   }
 
-  listenBringUpModuleVersion(_callback: (message: ModuleVersions) => void): Subscription {
-    throw notBuilt("VisionService", "listenBringUpModuleVersion");
+  listenBringUpCurrState(callback: (message: BringupState) => void): Subscription {
+    return this.listenNodeTopic(
+      new SubscriberNodeItem("/plonar_bringup/curr_state", BringupState.$prototype, callback),
+      { cache: true },
+    );
+  }
+
+  listenBringUpResult(callback: (message: PlonarBringupActionResult) => void): Subscription {
+    return this.listenNodeTopic(
+      new SubscriberNodeItem("/plonar_bringup/result", PlonarBringupActionResult.$prototype, callback),
+    );
+  }
+
+  listenBringUpModuleVersion(callback: (message: ModuleVersions) => void): Subscription {
+    return this.listenNodeTopic(
+      new SubscriberNodeItem("/plonar_vision/extension/module_versions", ModuleVersions.$prototype, callback),
+      { cache: true },
+    );
   }
 }
