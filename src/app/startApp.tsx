@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import { type Platform, setPlatform } from "../platform/platform.ts";
 import { connectWebPlatform, type WebPlatform } from "../platform/web/createWebPlatform.ts";
 import { main } from "../plonardog/main_release/main.tsx";
+import { documentLifecycleSource, setAppLifecycleSource } from "../toolkit/lifecycle/appLifecycle.ts";
 import { type AppState, AppStatus } from "./AppStatus.tsx";
 
 /**
@@ -33,6 +34,7 @@ export async function startApp(container: HTMLElement): Promise<WebPlatform | nu
     });
     platform = web.platform;
     setPlatform(web.platform);
+    setAppLifecycleSource(documentLifecycleSource(document));
     await main((view) => root.render(view));
     return web;
   } catch (error) {

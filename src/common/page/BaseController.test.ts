@@ -4,6 +4,11 @@ import { RobotInterface } from "../../base/services/RobotInterface.ts";
 import type { DeviceServices } from "../../platform/device.ts";
 import { setPlatform } from "../../platform/platform.ts";
 import { Log } from "../../plonarlog/logger/Log.ts";
+import {
+  type AppLifecycleListener,
+  type AppLifecycleState,
+  setAppLifecycleSource,
+} from "../../toolkit/lifecycle/appLifecycle.ts";
 import { registry } from "../../toolkit/registry/registry.ts";
 import { FakeClock } from "../../toolkit/testing/FakeClock.ts";
 import { partialDevice, partialPlatform } from "../../toolkit/testing/partialPlatform.ts";
@@ -32,8 +37,25 @@ function controllerClass({ main = false, autoConnect = false }: Roles = {}) {
   return class TestController extends BaseController {
     readonly states: BootUpState[] = [];
     readonly heard: number[][] = [];
+    readonly lifecycle: string[] = [];
     /** Throws from the hook for the states listed. */
     failOn: BootUpState[] = [];
+
+    protected override onResumed() {
+      this.lifecycle.push("resumed");
+    }
+
+    protected override onInactive() {
+      this.lifecycle.push("inactive");
+    }
+
+    protected override onPaused() {
+      throw new Error("pause refused");
+    }
+
+    protected override onDetached() {
+      this.lifecycle.push("detached");
+    }
 
     get isMainController() {
       return main;
@@ -85,6 +107,7 @@ beforeEach(() => {
 
 afterEach(() => {
   registry.deleteAll();
+  setAppLifecycleSource(undefined);
   RobotInterface.setConnected(false);
   vi.restoreAllMocks();
 });
@@ -237,5 +260,30 @@ describe("main controller screen", () => {
     registry.put(new (controllerClass({ main: true }))());
     await vi.waitFor(() => expect(deviceCalls).toContain("hide system bars"));
     expect(lines).toEqual(["The screen could not be locked in landscape: orientation is not supported"]);
+  });
+});
+
+describe("app life cycle", () => {
+  it("reaches each live controller's hooks from its init until its close; a failing hook is logged", async () => {
+    const listeners = new Set<AppLifecycleListener>();
+    setAppLifecycleSource({
+      listen(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    const report = (state: AppLifecycleState) => {
+      for (const listener of [...listeners]) listener(state);
+    };
+    const lines: string[] = [];
+    vi.spyOn(Log, "d").mockImplementation((line) => void lines.push(line));
+    const type = controllerClass();
+    const controller = registry.put(new type());
+    for (const state of ["inactive", "paused", "resumed", "detached"] as const) report(state);
+    registry.delete(type);
+    report("resumed");
+    expect(controller.lifecycle).toEqual(["inactive", "resumed", "detached"]);
+    expect(lines).toEqual(["TestController could not handle the app's paused state: pause refused"]);
+    expect(listeners.size).toBe(0);
   });
 });

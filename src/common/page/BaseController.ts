@@ -4,6 +4,7 @@ import { ServiceManager } from "../../base/services/ServiceManager.ts";
 import { getPlatform } from "../../platform/platform.ts";
 import { errorText } from "../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../plonarlog/logger/Log.ts";
+import { type AppLifecycleState, listenAppLifecycle } from "../../toolkit/lifecycle/appLifecycle.ts";
 import { Controller } from "../../toolkit/registry/Controller.ts";
 import { FloatingButtonState, FloatingCtrlManager } from "../floating/manager/FloatingCtrlManager.ts";
 import { BootUpState } from "./BootUpState.ts";
@@ -14,6 +15,7 @@ import { BootUpState } from "./BootUpState.ts";
  * it calls `bootUpStateChange`, where a subclass starts its listeners again and adds them to
  * `subscriptions`. A controller that asks for it connects to the robot when it becomes ready. The main
  * controller also keeps the screen on in landscape while it lives and ends the connection when it closes.
+ * The app's life-cycle changes reach the four app-lifecycle hooks from init until close.
  */
 export abstract class BaseController extends Controller {
   /** The robot listeners of this controller; cancelled and emptied on every `CONNECTED` and on close. */
@@ -22,6 +24,7 @@ export abstract class BaseController extends Controller {
   private readonly pendingStates: BootUpState[] = [];
   private applyingState = false;
   private closed = false;
+  private stopLifecycle: (() => void) | null = null;
 
   /** True only for the main page's controller. */
   abstract get isMainController(): boolean;
@@ -32,8 +35,21 @@ export abstract class BaseController extends Controller {
   /** Called after the base has applied a state; starts the subclass's robot listeners on `CONNECTED`. */
   protected bootUpStateChange(_state: BootUpState): void {}
 
+  /** The app came back to the foreground. */
+  protected onResumed(): void {}
+
+  /** The app is about to leave the foreground. */
+  protected onInactive(): void {}
+
+  /** The app is in the background. */
+  protected onPaused(): void {}
+
+  /** The app is leaving for good. */
+  protected onDetached(): void {}
+
   override onInit(): void {
     if (this.isMainController) void this.holdScreen();
+    this.stopLifecycle = listenAppLifecycle((state) => this.onAppLifecycle(state));
     super.onInit();
   }
 
@@ -59,6 +75,8 @@ export abstract class BaseController extends Controller {
     if (this.isMainController) {
       void reportFailure(() => getPlatform().device.keepScreenOn(false), "The screen could not be let sleep");
     }
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
     this.bootUpSubscription?.cancel();
     this.bootUpSubscription = null;
     this.cancelSubscriptions();
@@ -102,6 +120,17 @@ export abstract class BaseController extends Controller {
       this.bootUpStateChange(state);
     } catch (error) {
       Log.d(`${this.constructor.name} could not apply ${state}: ${errorText(error)}`);
+    }
+  }
+
+  private onAppLifecycle(state: AppLifecycleState): void {
+    try {
+      if (state === "resumed") this.onResumed();
+      else if (state === "inactive") this.onInactive();
+      else if (state === "paused") this.onPaused();
+      else this.onDetached();
+    } catch (error) {
+      Log.d(`${this.constructor.name} could not handle the app's ${state} state: ${errorText(error)}`);
     }
   }
 
