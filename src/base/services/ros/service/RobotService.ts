@@ -24,7 +24,7 @@ import {
 import type { ReconfigureTarget, RobotState } from "../../RobotState.ts";
 import { BaseService } from "./BaseService.ts";
 import type { ConnectionUi, OpenedRoute } from "./ConnectionUi.ts";
-import { notBuilt } from "./notBuilt.ts";
+import { RobotParameters } from "./RobotParameters.ts";
 import { RosService, SET_HOME_PARAM } from "./RosService.ts";
 import { SubscriberNodeItem } from "./SubscriberNodeItem.ts";
 
@@ -79,6 +79,8 @@ export class RobotService extends BaseService implements RobotInterface {
   private readonly ui: ConnectionUi;
   private readonly clock: () => Clock;
   private readonly device: () => DeviceServices;
+  /** The robot-level listeners and parameters. */
+  private readonly parameters = new RobotParameters(this);
 
   private bootUpSubscription: Subscription | undefined;
   private heartbeatSubscription: Subscription | undefined;
@@ -334,39 +336,39 @@ export class RobotService extends BaseService implements RobotInterface {
     return true;
   }
 
-  login(_user: User): void {
-    throw notBuilt("RobotService", "login");
+  login(user: User): void {
+    this.parameters.login(user);
   }
 
-  listenerParameterUpdate(_callback: (config: JsonObject) => void): Subscription {
-    throw notBuilt("RobotService", "listenerParameterUpdate");
+  listenerParameterUpdate(callback: (config: JsonObject) => void): Subscription {
+    return this.parameters.listenerParameterUpdate(callback);
   }
 
-  listenerParameterDescriptions(_callback: (description: JsonObject) => void): Subscription {
-    throw notBuilt("RobotService", "listenerParameterDescriptions");
+  listenerParameterDescriptions(callback: (description: JsonObject) => void): Subscription {
+    return this.parameters.listenerParameterDescriptions(callback);
   }
 
-  listenerRobotVersion(_callback: (version: Version) => void): Subscription {
-    throw notBuilt("RobotService", "listenerRobotVersion");
+  listenerRobotVersion(callback: (version: Version) => void): Subscription {
+    return this.parameters.listenerRobotVersion(callback);
   }
 
-  listenerRobotSystemBattery(_callback: (battery: number) => void): Subscription {
-    throw notBuilt("RobotService", "listenerRobotSystemBattery");
+  listenerRobotSystemBattery(callback: (battery: number) => void): Subscription {
+    return this.parameters.listenerRobotSystemBattery(callback);
   }
 
-  listenSystemParameterUpdate(_callback: (config: JsonObject) => void): Subscription {
-    throw notBuilt("RobotService", "listenSystemParameterUpdate");
+  listenSystemParameterUpdate(callback: (config: JsonObject) => void): Subscription {
+    return this.parameters.listenSystemParameterUpdate(callback);
   }
 
-  async systemDynaRec(_values: ReconfigureValues): Promise<unknown> {
-    throw notBuilt("RobotService", "systemDynaRec");
+  systemDynaRec(values: ReconfigureValues): Promise<unknown> {
+    return this.parameters.systemDynaRec(values);
   }
 
-  async getSystemCustomParam(): Promise<string> {
-    throw notBuilt("RobotService", "getSystemCustomParam");
+  getSystemCustomParam(): Promise<string> {
+    return this.parameters.getSystemCustomParam();
   }
 
-  async getModuleVersion(): Promise<GetModuleVersionResponse> {
-    throw notBuilt("RobotService", "getModuleVersion");
+  getModuleVersion(): Promise<GetModuleVersionResponse> {
+    return this.parameters.getModuleVersion();
   }
 }
