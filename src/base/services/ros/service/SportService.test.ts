@@ -148,7 +148,7 @@ describeWithRos("sport and vision services with a real master, rospy and a rosbr
     expect(await sport.getVelocityDecay()).toBe(7);
   });
 
-  it("drops commands without a publisher and still records them", async () => {
+  it("drops commands without a publisher, still records them, and ends the record at close", async () => {
     rosService = new RosService(link.platform);
     const sport = new SportService({ rosService, platform });
     const lines: string[] = [];
@@ -165,6 +165,14 @@ describeWithRos("sport and vision services with a real master, rospy and a rosbr
       "decelerate:1.0,0.5",
       "usermode:2",
     ]);
+
+    const outputs: Array<string | undefined> = [];
+    vi.mocked(Log.d).mockImplementation((_line, options) => void outputs.push(options?.customOutputId));
+    sport.startRecord("dance-1");
+    sport.writeAction("doAction:5");
+    sport.onClose();
+    sport.writeAction("doAction:6");
+    expect(outputs).toEqual(["dance-1", undefined]);
   });
 
   it("delivers the motion and vision topics, replaying the cached ones to a late listener", async () => {
