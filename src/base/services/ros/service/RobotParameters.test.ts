@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useRobotLink } from "../../../../../testing/ros/robotLink.ts";
 import { describeWithRos, spawnPython } from "../../../../../testing/ros/rosTools.ts";
 import { Login } from "../../../../msgs/plonardog_base/msgs/Login.ts";
@@ -15,6 +15,7 @@ import { reconfigureInt } from "../../../models/ReconfigureValue.ts";
 import { RobotState } from "../../RobotState.ts";
 import { BaseService } from "./BaseService.ts";
 import {
+  floorToHundredths,
   PARAMETER_DESCRIPTIONS_TOPIC,
   PARAMETER_UPDATES_TOPIC,
   RobotParameters,
@@ -69,6 +70,19 @@ rospy.Service("/plonar_ota/get_module_version", GetModuleVersion, lambda request
 print("ready", flush=True)
 rospy.spin()
 `;
+
+describe("battery fraction", () => {
+  it.each([
+    [0.8765, 0.87],
+    [0.29, 0.29],
+    [Math.fround(0.29), 0.29],
+    [0.289999, 0.28],
+    [1, 1],
+    [0, 0],
+  ])("floors %f to %f", (fraction, floored) => {
+    expect(floorToHundredths(fraction)).toBe(floored);
+  });
+});
 
 describeWithRos("robot state listeners and parameters with a real master, rospy and a rosbridge", () => {
   const link = useRobotLink();

@@ -54,6 +54,17 @@ function batteryFraction(info: JsonObject): number {
 }
 
 /**
+ * Rounding error forgiven when flooring, in hundredths: 0.29 is 28.999999999999996 hundredths in doubles
+ * and 28.99999916 when it came as a float32, and must still give 0.29.
+ */
+const HUNDREDTHS_TOLERANCE = 1e-5;
+
+/** The fraction floored to 0.01. */
+export function floorToHundredths(fraction: number): number {
+  return Math.floor(fraction * 100 + HUNDREDTHS_TOLERANCE) / 100;
+}
+
+/**
  * The robot-level reads and writes besides the connection: motion parameters and their descriptions
  * (mirrored into the robot state), software and module versions, battery level, system parameters and
  * the login announcement.
@@ -96,7 +107,7 @@ export class RobotParameters {
   /** The battery fraction floored to 0.01; every message also counts as a heartbeat. */
   listenerRobotSystemBattery(callback: (battery: number) => void): Subscription {
     return this.listenBridge(SYSTEM_INFO_TOPIC, "ros_plonardog/RobotSystemInfoStamped", (info) => {
-      const battery = Math.floor(batteryFraction(info) * 100) / 100;
+      const battery = floorToHundredths(batteryFraction(info));
       this.host.recordHeartbeat();
       callback(battery);
     });
