@@ -175,7 +175,13 @@ export class RobotService extends BaseService implements RobotInterface {
     this.lastConnectTime = this.now();
     this.heartbeatSubscription?.cancel();
     this.heartbeatSubscription = undefined;
-    this.supervisor ??= this.clock().setInterval(() => this.timerHandler(), TICK_MS);
+    this.supervisor ??= this.clock().setInterval(() => {
+      try {
+        this.timerHandler();
+      } catch (error) {
+        Log.d(`Connection supervision failed: ${errorText(error)}`);
+      }
+    }, TICK_MS);
     RobotInterface.setConnected(false);
     this.bootMessageSeen = false;
   }

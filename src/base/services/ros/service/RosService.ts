@@ -158,7 +158,11 @@ export class RosService {
         return;
       }
       Log.e(`ROS node start failed: ${failure.message}`);
-      onError(failure);
+      try {
+        onError(failure);
+      } catch (handlerError) {
+        Log.d(`Handling the failed start failed: ${errorText(handlerError)}`);
+      }
     }
     this.connected = started;
     this.connectionStream.add(started);
