@@ -1,10 +1,12 @@
+import { remoteConnectionUi } from "./remote/service/remoteConnectionUi.tsx";
+import { remoteServiceSet } from "./remote/service/remoteServiceSet.ts";
 import { RobotService } from "./ros/service/RobotService.ts";
 import { robotConnectionUi } from "./ros/service/robotConnectionUi.tsx";
 import { SportService } from "./ros/service/SportService.ts";
 import { VisionService } from "./ros/service/VisionService.ts";
 import type { ServiceSets } from "./ServiceManager.ts";
 
-/** The app's service sets: the ROS-backed one; the remote-backed services are not part of this build. */
+/** The app's service sets: over the robot's hotspot, and over the remote-control bridge. */
 export function defaultServiceSets(): ServiceSets {
   return {
     ros: {
@@ -16,6 +18,6 @@ export function defaultServiceSets(): ServiceSets {
       vision: { type: VisionService, create: () => new VisionService() },
       registerOrder: ["robot", "sport", "vision"],
     },
-    remote: null,
+    remote: remoteServiceSet(remoteConnectionUi),
   };
 }

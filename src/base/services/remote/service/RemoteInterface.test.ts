@@ -1,36 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../../../../../testing/clock/FakeClock.ts";
-import { type CloudTestSetup, startCloudTestSetup } from "../../../../../testing/cloud/cloudTestPlatform.ts";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakeClock } from "../../../../../testing/clock/FakeClock.ts";
 import { CloudPaths, type FakeCloud } from "../../../../../testing/cloud/FakeCloud.ts";
-import { registry } from "../../../../toolkit/registry/registry.ts";
 import { RemoteInterface } from "./RemoteInterface.ts";
+import { useFakeBridge } from "./remoteTestKit.ts";
 
 describe("RemoteInterface against the fake bridge", () => {
-  let setup: CloudTestSetup;
+  const bridge = useFakeBridge();
   let cloud: FakeCloud;
   let clock: FakeClock;
   let remote: RemoteInterface;
   let online: boolean[];
 
-  beforeAll(async () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    setup = await startCloudTestSetup("device-1");
-    cloud = setup.cloud;
-  });
-  afterAll(async () => {
-    await setup.stop();
-    vi.restoreAllMocks();
-  });
   beforeEach(() => {
-    cloud.clearReceived();
-    cloud.answer(CloudPaths.dogs, { kind: "success", data: [{ robotId: "dog-7" }] });
-    cloud.answer(CloudPaths.queryMultiRobotStatus, { kind: "success", data: {} });
-    clock = new FakeClock();
-    remote = registry.put(new RemoteInterface({ clock: () => clock }));
+    ({ cloud, clock, remote } = bridge);
     online = [];
     remote.onlineStream.listen((value) => online.push(value));
   });
-  afterEach(() => registry.deleteAll());
 
   it.each([
     ["lists the robot", [{ robotId: "dog-7" }], true],

@@ -3,7 +3,7 @@ import { getPlatform } from "../../../../platform/platform.ts";
 import { errorText } from "../../../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../../../plonarlog/logger/Log.ts";
 import { AgoraRemoteClient } from "../../../../plonarnetwork/api/remote/AgoraRemoteClient.ts";
-import { GrpcRemoteClient } from "../../../../plonarnetwork/api/remote/GrpcRemoteClient.ts";
+import { GrpcRemoteClient, realText } from "../../../../plonarnetwork/api/remote/GrpcRemoteClient.ts";
 import { isJsonObject } from "../../../../plonarnetwork/bean/json.ts";
 import { Controller } from "../../../../toolkit/registry/Controller.ts";
 import { registry } from "../../../../toolkit/registry/registry.ts";
@@ -92,7 +92,7 @@ export class RemoteInterface extends Controller {
   }
 
   setDynamicParam(name: string, value: number): void {
-    this.send(this.bridge().setDynamicParam(this.robotId, name, value), `Setting ${name}`);
+    this.send(this.bridge().setDynamicParam(this.robotId, name, realText(value)), `Setting ${name}`);
   }
 
   setVelocity(vx: number, vy: number, wz: number): void {

@@ -1,16 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../../../../../testing/clock/FakeClock.ts";
-import { type CloudTestSetup, startCloudTestSetup } from "../../../../../testing/cloud/cloudTestPlatform.ts";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakeClock } from "../../../../../testing/clock/FakeClock.ts";
 import { CloudPaths, type FakeCloud } from "../../../../../testing/cloud/FakeCloud.ts";
 import type { DeviceServices } from "../../../../platform/device.ts";
 import { registry } from "../../../../toolkit/registry/registry.ts";
 import { RobotInterface } from "../../RobotInterface.ts";
 import { RemoteInterface } from "./RemoteInterface.ts";
 import { RemoteRobotService } from "./RemoteRobotService.ts";
-import { fakeRemoteUi } from "./remoteTestKit.ts";
+import { fakeRemoteUi, useFakeBridge } from "./remoteTestKit.ts";
 
 describe("RemoteRobotService against the fake bridge", () => {
-  let setup: CloudTestSetup;
+  const bridge = useFakeBridge();
   let cloud: FakeCloud;
   let clock: FakeClock;
   let screens: ReturnType<typeof fakeRemoteUi>;
@@ -22,22 +21,9 @@ describe("RemoteRobotService against the fake bridge", () => {
   let device: Pick<DeviceServices, "openWifiSettings">;
   let service: RemoteRobotService;
 
-  beforeAll(async () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    setup = await startCloudTestSetup();
-    cloud = setup.cloud;
-  });
-  afterAll(async () => {
-    await setup.stop();
-    vi.restoreAllMocks();
-  });
   beforeEach(() => {
-    cloud.clearReceived();
-    cloud.answer(CloudPaths.dogs, { kind: "success", data: [{ robotId: "dog-7" }] });
-    cloud.answer(CloudPaths.queryMultiRobotStatus, { kind: "success", data: {} });
+    ({ cloud, clock } = bridge);
     cloud.answer(CloudPaths.getParam, { kind: "success", data: { value: "custom" } });
-    clock = new FakeClock();
-    registry.put(new RemoteInterface({ clock: () => clock }));
     screens = fakeRemoteUi();
     manager = {
       robotId: async () => "dog-7",
@@ -49,7 +35,6 @@ describe("RemoteRobotService against the fake bridge", () => {
       new RemoteRobotService({ manager, ui: screens.ui, device: () => device as DeviceServices }),
     );
   });
-  afterEach(() => registry.deleteAll());
 
   it("connects: not connected, the loading overlay with the waiting text, boot-up state subscribed", async () => {
     const states: boolean[] = [];

@@ -1,6 +1,11 @@
-import { vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
+import { FakeClock } from "../../../../../testing/clock/FakeClock.ts";
+import { type CloudTestSetup, startCloudTestSetup } from "../../../../../testing/cloud/cloudTestPlatform.ts";
+import { CloudPaths, type FakeCloud } from "../../../../../testing/cloud/FakeCloud.ts";
+import { registry } from "../../../../toolkit/registry/registry.ts";
 import type { OpenedRoute } from "../../ros/service/ConnectionUi.ts";
 import type { RemoteConnectionUi } from "./RemoteConnectionUi.ts";
+import { RemoteInterface } from "./RemoteInterface.ts";
 
 /** A dialog or overlay that the test closes; `close` settles its result. */
 export interface FakeRoute<T> extends OpenedRoute<T> {
@@ -35,4 +40,55 @@ export function fakeRemoteUi() {
     }),
   };
   return { ui, loadings, dialogs };
+}
+
+export interface FakeBridge {
+  readonly cloud: FakeCloud;
+  readonly clock: FakeClock;
+  /** The registered bridge interface of the current test, on the fake clock. */
+  readonly remote: RemoteInterface;
+}
+
+/**
+ * Installs the suite's hooks: the fake cloud on loopback for the whole suite; per test a fresh fake clock,
+ * a registered bridge interface on it, the bridge listing `listedRobot`, and an empty registry afterwards.
+ */
+export function useFakeBridge(listedRobot = "dog-7"): FakeBridge {
+  let setup: CloudTestSetup | undefined;
+  let clock = new FakeClock();
+  let remote: RemoteInterface | undefined;
+  const cloud = (): FakeCloud => {
+    if (!setup) throw new Error("The fake cloud runs only inside the suite");
+    return setup.cloud;
+  };
+
+  beforeAll(async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    setup = await startCloudTestSetup();
+  });
+  afterAll(async () => {
+    await setup?.stop();
+    vi.restoreAllMocks();
+  });
+  beforeEach(() => {
+    cloud().clearReceived();
+    cloud().answer(CloudPaths.dogs, { kind: "success", data: [{ robotId: listedRobot }] });
+    cloud().answer(CloudPaths.queryMultiRobotStatus, { kind: "success", data: {} });
+    clock = new FakeClock();
+    remote = registry.put(new RemoteInterface({ clock: () => clock }));
+  });
+  afterEach(() => registry.deleteAll());
+
+  return {
+    get cloud() {
+      return cloud();
+    },
+    get clock() {
+      return clock;
+    },
+    get remote() {
+      if (!remote) throw new Error("The bridge interface is made per test");
+      return remote;
+    },
+  };
 }
