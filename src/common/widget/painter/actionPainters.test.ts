@@ -1,8 +1,10 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
+import { alphaBlend, withOpacity } from "../../../toolkit/canvas/color.ts";
 import type { Painter, Size } from "../../../toolkit/canvas/Painter.ts";
 import { isNear, paintOnNode, type Rgba, sameBytes } from "../../../toolkit/testing/paintProbe.ts";
 import { artworkRed } from "./actionArtwork.ts";
+import { CoquettishActionPainter } from "./CoquettishActionPainter.ts";
 import { HandShakeActionPainter } from "./HandShakeActionPainter.ts";
 
 const sentinel = 0xff0000ff;
@@ -23,7 +25,10 @@ function expectProbes(at: (bx: number, by: number) => Rgba, red: readonly Probe[
   for (const [what, bx, by] of empty) expect(isSentinel(at(bx, by)), `${what} at ${bx}, ${by}`).toBe(true);
 }
 
-const family: [string, () => Painter][] = [["HandShakeActionPainter", () => new HandShakeActionPainter()]];
+const family: [string, () => Painter][] = [
+  ["HandShakeActionPainter", () => new HandShakeActionPainter()],
+  ["CoquettishActionPainter", () => new CoquettishActionPainter()],
+];
 
 describe.each(family)("%s", (_name, create) => {
   it("paints the same picture twice, and after a call at another size nothing of that call", () => {
@@ -100,4 +105,41 @@ describe("HandShakeActionPainter", () => {
       expectProbes(probeBox(new HandShakeActionPainter(), size), red, empty);
     },
   );
+});
+
+describe("CoquettishActionPainter", () => {
+  const ghostTint = alphaBlend(withOpacity(artworkRed, 0.4), sentinel);
+  const at = probeBox(new CoquettishActionPainter());
+
+  it("draws the upright dog opaque, its feet below the box and nothing beyond its other edges", () => {
+    expectProbes(
+      at,
+      [
+        ["face", 0.5412, 0.3],
+        ["left hip block", 0.25, 0.375],
+        ["left thigh", 0.3, 0.5],
+        ["right hip block", 0.775, 0.325],
+        ["left front foot below the box", 0.325, 1.025],
+        ["right front foot below the box", 0.72, 1.03],
+      ],
+      [
+        ["between the front legs", 0.4375, 0.75],
+        ["left of the left leg", 0.25, 0.7],
+        ["right of the right shin", 0.625, 0.7],
+        ["left of the ghost", 0.13, 0.45],
+        ["above the ghost", 0.45, 0.015],
+        ["right of the right hip block", 0.87, 0.35],
+      ],
+    );
+  });
+
+  it.each([
+    ["left eye", 0.517, 0.4453],
+    ["right eye", 0.5675, 0.4453],
+    ["ghost above and left of the band", 0.35, 0.175],
+    ["ghost left of the left hip block", 0.175, 0.35],
+    ["ghost above the right hip block", 0.725, 0.225],
+  ])("shows the leaning ghost in one even tint at opacity 0.4: %s", (_what, bx, by) => {
+    expect(isNear(at(bx, by), ghostTint, 2)).toBe(true);
+  });
 });
