@@ -1,9 +1,14 @@
 import { r } from "../../../toolkit/screen/screenUnits.ts";
 
+export interface LoadingProps {
+  /** The box's side in logical pixels; 48 r-units unless given. */
+  side?: number;
+  strokeWidth?: number;
+}
+
 /** The kit's spinner: a circular indeterminate indicator in 0xFFF5F5F5, stroke 5, in a 48 x 48 r-unit box. */
-export function Loading() {
-  const side = r(48);
-  const radius = (side - 5) / 2;
+export function Loading({ side = r(48), strokeWidth = 5 }: LoadingProps = {}) {
+  const radius = (side - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
   return (
     <div style={{ display: "flex", justifyContent: "center", alignItems: "center" }}>
@@ -14,7 +19,7 @@ export function Loading() {
           r={radius}
           fill="none"
           stroke="rgb(245, 245, 245)"
-          strokeWidth={5}
+          strokeWidth={strokeWidth}
           strokeDasharray={`${circumference * 0.3} ${circumference}`}
         >
           <animateTransform
