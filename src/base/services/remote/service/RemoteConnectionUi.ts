@@ -10,7 +10,6 @@ export interface RemoteErrorDialogOptions {
 }
 
 /** The screens and routes of the remote connection. */
-export interface RemoteConnectionUi
-  extends Pick<ConnectionUi, "currentRoute" | "needsRobot" | "popUntilMain" | "showLoading"> {
+export interface RemoteConnectionUi extends Pick<ConnectionUi, "popUntilMain" | "showLoading"> {
   showRemoteError(options: RemoteErrorDialogOptions): OpenedRoute<unknown>;
 }

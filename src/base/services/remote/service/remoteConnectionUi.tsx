@@ -7,8 +7,6 @@ import type { RemoteConnectionUi } from "./RemoteConnectionUi.ts";
 
 /** The remote connection's dialogs and routes on the app root's navigator. */
 export const remoteConnectionUi: RemoteConnectionUi = {
-  currentRoute: robotConnectionUi.currentRoute,
-  needsRobot: robotConnectionUi.needsRobot,
   popUntilMain: robotConnectionUi.popUntilMain,
   showLoading: robotConnectionUi.showLoading,
 

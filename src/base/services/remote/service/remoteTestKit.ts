@@ -25,8 +25,6 @@ export function fakeRemoteUi() {
   const loadings: FakeRoute<void>[] = [];
   const dialogs: FakeRoute<unknown>[] = [];
   const ui = {
-    currentRoute: vi.fn(() => "/page/main"),
-    needsRobot: vi.fn(() => true),
     popUntilMain: vi.fn(),
     showLoading: vi.fn<RemoteConnectionUi["showLoading"]>(() => {
       const route = fakeRoute<void>();
