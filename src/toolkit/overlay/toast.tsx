@@ -1,5 +1,6 @@
 import type { TimerHandle } from "../../platform/clock.ts";
 import { getPlatform } from "../../platform/platform.ts";
+import { cssColor } from "../canvas/color.ts";
 import type { Navigator } from "../navigation/Navigator.ts";
 import { rootNavigator } from "../navigation/NavigatorKey.ts";
 import { OverlayEntry } from "./Overlay.ts";
@@ -11,8 +12,20 @@ interface ShownToast {
 
 let shown: ShownToast | null = null;
 
+/** How a toast looks where it differs from the usual one near the bottom. */
+export interface ToastAppearance {
+  /** Centred on the screen instead of near the bottom. */
+  centered?: boolean;
+  /** ARGB */
+  background?: number;
+  /** ARGB */
+  textColor?: number;
+  fontSize?: number;
+}
+
 export interface ToastOptions {
   durationMs?: number;
+  appearance?: ToastAppearance;
   /** The navigator whose overlay shows it; the root navigator when left out. */
   navigator?: Navigator;
 }
@@ -22,7 +35,7 @@ export function showToast(message: string, options: ToastOptions = {}): void {
   const navigator = options.navigator ?? rootNavigator();
   const clock = getPlatform().clock;
   hideToast();
-  const entry = new OverlayEntry(() => <ToastView message={message} />);
+  const entry = new OverlayEntry(() => <ToastView message={message} appearance={options.appearance ?? {}} />);
   navigator.overlay.insert(entry);
   const timer = clock.setTimeout(() => {
     if (shown?.entry === entry) hideToast();
@@ -38,21 +51,24 @@ export function hideToast(): void {
   shown = null;
 }
 
-function ToastView({ message }: { message: string }) {
+function ToastView({ message, appearance }: { message: string; appearance: ToastAppearance }) {
   return (
     <div
       role="status"
       style={{
         position: "absolute",
         left: "50%",
-        bottom: "12%",
-        transform: "translateX(-50%)",
+        ...(appearance.centered
+          ? { top: "50%", transform: "translate(-50%, -50%)" }
+          : { bottom: "12%", transform: "translateX(-50%)" }),
         maxWidth: "80%",
         padding: "8px 16px",
         borderRadius: 18,
-        background: "rgba(0, 0, 0, 0.75)",
-        color: "#ffffff",
-        fontSize: 14,
+        background:
+          appearance.background === undefined ? "rgba(0, 0, 0, 0.75)" : cssColor(appearance.background),
+        color: appearance.textColor === undefined ? "#ffffff" : cssColor(appearance.textColor),
+        fontSize: appearance.fontSize ?? 14,
+        whiteSpace: "pre-line",
         textAlign: "center",
         pointerEvents: "none",
       }}
