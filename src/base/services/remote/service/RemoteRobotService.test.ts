@@ -112,6 +112,18 @@ describe("RemoteRobotService against the fake bridge", () => {
     expect(RemoteInterface.shared()).not.toBe(service.remote);
   });
 
+  it("starts no poll when closed while the robot id is read", async () => {
+    const connecting = service.connect();
+    service.close();
+    await connecting;
+    await bridge.clock.advance(6000);
+    expect([cloud.received(CloudPaths.dogs), cloud.received(CloudPaths.queryMultiRobotStatus)]).toEqual([
+      [],
+      [],
+    ]);
+    expect(screens.ui.showLoading).not.toHaveBeenCalled();
+  });
+
   it("reads the custom parameter as text and fails on any other kind of value", async () => {
     expect(await service.getSystemCustomParam()).toBe("custom");
     expect(cloud.received(CloudPaths.getParam)[0]?.query.name).toBe(

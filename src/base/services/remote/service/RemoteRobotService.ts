@@ -50,6 +50,7 @@ export class RemoteRobotService extends Controller implements RobotInterface {
   private bootUpSubscription: Subscription | undefined;
   private readonly loading = new OpenedRouteSlot<void>();
   private readonly errorDialog = new OpenedRouteSlot<unknown>();
+  private closed = false;
 
   constructor(deps: RemoteRobotServiceDeps) {
     super();
@@ -68,14 +69,19 @@ export class RemoteRobotService extends Controller implements RobotInterface {
   }
 
   async connect(): Promise<void> {
+    this.closed = false;
     RobotInterface.setConnected(false);
-    this.remote.connect(await this.manager.robotId());
+    const robotId = await this.manager.robotId();
+    // Closed while the id was read: connecting now would start a poll that nothing stops.
+    if (this.closed) return;
+    this.remote.connect(robotId);
     this.showLoading();
     this.bootUpSubscription?.cancel();
     this.bootUpSubscription = this.listenerBootUpState(ignore);
   }
 
   close(): void {
+    this.closed = true;
     this.remote.close();
     RobotInterface.setConnected(false);
     registry.delete(RemoteInterface);

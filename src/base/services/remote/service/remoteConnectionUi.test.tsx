@@ -1,7 +1,7 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { rootNavigatorKey } from "../../../../toolkit/navigation/NavigatorKey.ts";
-import { NavigatorView } from "../../../../toolkit/navigation/NavigatorView.tsx";
+import { mountNavigator } from "../../../../toolkit/testing/mountNavigator.tsx";
 import { tap } from "../../../../toolkit/testing/pointer.ts";
 import { installTestPlatform } from "../../../../toolkit/testing/testPlatform.ts";
 import type { OpenedRoute } from "../../ros/service/ConnectionUi.ts";
@@ -10,13 +10,7 @@ import { remoteConnectionUi } from "./remoteConnectionUi.tsx";
 
 beforeEach(() => {
   installTestPlatform("android");
-  render(
-    <NavigatorView
-      routes={[{ name: "/page/main", builder: () => <p>main</p> }]}
-      initialRoute="/page/main"
-      navigatorKey={rootNavigatorKey}
-    />,
-  );
+  mountNavigator(rootNavigatorKey);
 });
 afterEach(cleanup);
 
