@@ -1,10 +1,10 @@
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import type { RosMessage } from "../../src/kestrel_msgutils/rosMessage.ts";
 import { type RunningProcess, spawnProcess } from "./processes.ts";
 import { PYTHON } from "./rosTools.ts";
 
-const PUBLISHER_SCRIPT = fileURLToPath(new URL("./robot_topics.py", import.meta.url));
-const LISTENER_SCRIPT = fileURLToPath(new URL("./robot_listener.py", import.meta.url));
+const PUBLISHER_SCRIPT = join(import.meta.dirname, "robot_topics.py");
+const LISTENER_SCRIPT = join(import.meta.dirname, "robot_listener.py");
 
 function typed(prototype: RosMessage<unknown>) {
   return { fullType: prototype.fullType, definition: prototype.messageDefinition };

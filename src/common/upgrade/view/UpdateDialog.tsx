@@ -62,21 +62,31 @@ function PostponeLabel() {
   );
 }
 
+/** navigator, forced, okText, title, content, onOk and the optional `cancel`. */
+type PromptArguments = [
+  navigator: Navigator,
+  forced: boolean,
+  okText: string,
+  title: string,
+  content: string,
+  onOk: () => void,
+  options?: { cancel?: () => void },
+];
+
 /** The dialogs of the phone-app and robot upgrades, shown on the root navigator by their callers. */
 export const UpdateDialog = {
   /**
    * The upgrade prompt: its button closes it and runs `onOk`. Unless forced, "暂不升级" below the frame
    * closes it and runs `cancel`, and back closes it running nothing. Settles when it closes.
    */
-  showUpdateDialog(
-    navigator: Navigator,
-    forced: boolean,
-    okText: string,
-    title: string,
-    content: string,
-    onOk: () => void,
-    { cancel }: { cancel?: () => void } = {},
-  ): Promise<void> {
+  showUpdateDialog(...prompt: PromptArguments): Promise<void> {
+    return UpdateDialog.openUpdateDialog(...prompt).result.then(ignore);
+  },
+
+  /** As `showUpdateDialog`, returning the prompt's route so that its caller can close it. */
+  openUpdateDialog(
+    ...[navigator, forced, okText, title, content, onOk, { cancel } = {}]: PromptArguments
+  ): Route<void> {
     return showModal(navigator, !forced, () => (
       <UpdatePrompt
         forced={forced}
@@ -86,7 +96,7 @@ export const UpdateDialog = {
         onOk={onOk}
         cancel={cancel}
       />
-    )).result.then(ignore);
+    ));
   },
 
   /**
@@ -106,14 +116,14 @@ export const UpdateDialog = {
     ));
   },
 
-  /** "更新成功", closed only by its button. */
-  showUpdateFinishDialog(navigator: Navigator): void {
-    void PlonarDialog.show(navigator, {
+  /** "更新成功", closed only by its button; settles when it closes. */
+  showUpdateFinishDialog(navigator: Navigator): Promise<void> {
+    return PlonarDialog.show<void>(navigator, {
       titleText: "更新成功",
       messageText: "\n\n",
       mainButtonText: "知道了",
       onWillPop: ignore,
-    });
+    }).then(ignore);
   },
 
   /** An error with the warning icon; its button closes it and runs `onPressed`; back does nothing. */

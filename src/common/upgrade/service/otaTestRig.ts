@@ -1,0 +1,118 @@
+import { act, cleanup, screen } from "@testing-library/react";
+import { afterEach, beforeEach, expect, vi } from "vitest";
+import { type OtaRobot, type OtaRobotSpec, startOtaRobot } from "../../../../testing/ros/otaRobot.ts";
+import { type RobotLink, useRobotLink } from "../../../../testing/ros/robotLink.ts";
+import { BroadcastStream } from "../../../base/services/BroadcastStream.ts";
+import { RosService } from "../../../base/services/ros/service/RosService.ts";
+import type { Version } from "../../../msgs/ros_plonardog/msgs/Version.ts";
+import { Log } from "../../../plonarlog/logger/Log.ts";
+import { rootNavigatorKey } from "../../../toolkit/navigation/NavigatorKey.ts";
+import { hideToast } from "../../../toolkit/overlay/toast.tsx";
+import { mountNavigator } from "../../../toolkit/testing/mountNavigator.tsx";
+import { tap } from "../../../toolkit/testing/pointer.ts";
+import { installTestPlatform, type TestPlatform } from "../../../toolkit/testing/testPlatform.ts";
+import type { OtaFlowDeps } from "./OtaFlow.ts";
+
+/** The robot services as a flow sees them, driven by the test. */
+export class FakeRobotSide {
+  readonly battery = new BroadcastStream<number>();
+  readonly version = new BroadcastStream<Version>();
+  customParam = "";
+  readonly doAction = vi.fn<(action: number) => void>();
+  manualOnly = false;
+  readonly stored = vi.fn<(key: string, value: unknown) => void>();
+
+  deps(rosService: RosService): OtaFlowDeps {
+    return {
+      rosService,
+      robot: () => ({
+        listenerRobotSystemBattery: (callback) => this.battery.listen(callback),
+        listenerRobotVersion: (callback) => this.version.listen(callback),
+        getSystemCustomParam: async () => this.customParam,
+      }),
+      sport: () => ({ doAction: this.doAction }),
+      preferences: () => ({
+        getValue: () => this.manualOnly,
+        setValue: (key, value) => this.stored(key, value),
+      }),
+    };
+  }
+}
+
+export interface OtaRig {
+  readonly link: RobotLink;
+  readonly test: TestPlatform;
+  /** Starts the rospy upgrade node, then our node connected to the same master. */
+  start(spec: OtaRobotSpec): Promise<{ robot: OtaRobot; rosService: RosService; side: FakeRobotSide }>;
+}
+
+/** Real master, rospy robot and our node for each test, with the dialogs on a mounted root navigator. */
+export function useOtaRig(): OtaRig {
+  const link = useRobotLink();
+  const robots: OtaRobot[] = [];
+  const services: RosService[] = [];
+  let test: TestPlatform | undefined;
+
+  beforeEach(() => {
+    test = installTestPlatform("android");
+    mountNavigator(rootNavigatorKey);
+    vi.spyOn(Log, "d").mockImplementation(() => {});
+  });
+  afterEach(async () => {
+    for (const service of services.splice(0)) service.close();
+    await Promise.allSettled(robots.splice(0).map((robot) => robot.process.stop()));
+    act(() => hideToast());
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  return {
+    link,
+    get test() {
+      if (!test) throw new Error("The test platform is installed before each test");
+      return test;
+    },
+    async start(spec) {
+      const robot = await startOtaRobot(link.master.env, spec);
+      robots.push(robot);
+      const rosService = new RosService(link.platform);
+      services.push(rosService);
+      const up = new Promise<boolean>((resolve) => {
+        const subscription = rosService.connectionStream.listen((value) => {
+          subscription.cancel();
+          resolve(value);
+        });
+      });
+      await rosService.reconnect(() => {});
+      expect(await up).toBe(true);
+      return { robot, rosService, side: new FakeRobotSide() };
+    },
+  };
+}
+
+/** Lets React and the sockets work until `check` holds. */
+export async function until(check: () => boolean, what: string, timeoutMs = 15_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+  }
+}
+
+/** Some element shows the text (a dialog frame may draw its title more than once). */
+export const shown = (text: string) => screen.queryAllByText(text).length > 0;
+
+/** The dialogs open on the root navigator. */
+export const dialogCount = () => rootNavigatorKey.navigator.routes().filter((route) => route.modal).length;
+
+export function tapText(text: string): void {
+  act(() => tap(screen.getByText(text)));
+}
+
+export async function advance(test: TestPlatform, ms: number): Promise<void> {
+  await act(async () => {
+    await test.clock.advance(ms);
+  });
+}
