@@ -97,7 +97,10 @@ export function useRobotLink(): RobotLink {
       return running;
     },
     async subscribersOf(topic) {
-      const info = await tool("rostopic", ["info", topic]);
+      const result = await runRosTool("rostopic", ["info", topic], { env: need(master, "master").env });
+      if (result.stdout.includes("Unknown topic") || result.stderr.includes("Unknown topic")) return [];
+      if (result.code !== 0) throw new Error(`rostopic info ${topic} failed: ${result.stderr}`);
+      const info = result.stdout;
       const section = info.split("Subscribers:")[1] ?? "";
       return [...section.matchAll(/^ \* (\S+)/gm)].map((match) => match[1] as string);
     },

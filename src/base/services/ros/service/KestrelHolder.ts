@@ -23,14 +23,12 @@ export class KestrelHolder {
     private readonly ip: RGetIp,
   ) {}
 
-  /** Starts a node on the phone's own address and keeps its handle; fails when the node can't start. */
+  /** Starts a node on the phone's own address; fails when the node can't start. The caller keeps it. */
   async init(): Promise<NodeHandle> {
     const platform = this.platform();
     const address = (await this.ip.internalIP()) ?? "localhost";
     const name = `app${platform.clock.now()}`;
-    const handle = await initNode(name, [], { ownAddress: numericAddress(address), platform });
-    this.handle = handle;
-    return handle;
+    return initNode(name, [], { ownAddress: numericAddress(address), platform });
   }
 
   /** Shuts the node down; the handle stays, shut down. */

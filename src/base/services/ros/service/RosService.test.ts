@@ -196,6 +196,28 @@ describeWithRos("ROS access layer with a real master, rospy and a rosbridge", ()
     expectEachOnce(after);
   });
 
+  it("leaves one running node when a start is overtaken by another, and none when close overtakes it", async () => {
+    rosService = new RosService(link.platform);
+    listenDogState([]);
+    await rosService.reconnect((error) => errors.push(error));
+    const outcome = restart();
+    expect(await outcome).toBe(true);
+    await expect
+      .poll(() => link.subscribersOf(DOG_CTRL_STATE), poll)
+      .toEqual([rosService.nodeHandle?.node.name]);
+    expect(rosService.nodeHandle?.node.running).toBe(true);
+
+    rosService.close();
+    const later: boolean[] = [];
+    rosService.connectionStream.listen((connected) => later.push(connected));
+    listenDogState([]);
+    await rosService.reconnect((error) => errors.push(error));
+    rosService.close();
+    await expect.poll(() => link.subscribersOf(DOG_CTRL_STATE), poll).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect([later, rosService.connected, errors]).toEqual([[false], false, []]);
+  });
+
   it("reads parameters with the caller's default and sets the home parameter", async () => {
     rosService = new RosService(link.platform);
     expect(await rosService.getParam("/plonar_base/wifi_ssid", "")).toBe("");
@@ -241,7 +263,12 @@ describeWithRos("ROS access layer with a real master, rospy and a rosbridge", ()
       expect(robot.heard()[0]).toEqual({ topic: "/plonar_base/login", text: 'userid: "1024"' });
 
       expect(await restart()).toBe(true);
-      expect(service.publishers.get("login")).not.toBe(first);
+      const second = service.publishers.get("login");
+      expect(second).not.toBe(first);
+
+      registry.delete(LoginService);
+      expect(await restart()).toBe(true);
+      expect(service.publishers.get("login")).toBe(second);
     } finally {
       registry.delete(LoginService);
     }
@@ -273,5 +300,11 @@ describeWithRos("ROS access layer with a real master, rospy and a rosbridge", ()
     const failing = rosService.registerBridgeService("/plonardog_sys_config/set_parameters").call({});
     await expect(failing).rejects.toBeInstanceOf(BridgeServiceError);
     await expect(failing).rejects.toThrow(/refused/);
+
+    link.bridge.onService("/plonardog_node/set_parameters", () => "no answer");
+    const unanswered = rosService.registerBridgeService("/plonardog_node/set_parameters").call({});
+    await expect.poll(() => link.bridge.ops("call_service").length, poll).toBe(3);
+    rosService.close();
+    await expect(unanswered).rejects.toThrow(/closed before \/plonardog_node\/set_parameters answered/);
   });
 });

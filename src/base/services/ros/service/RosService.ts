@@ -147,6 +147,7 @@ export class RosService {
         await shutdownNode(handle);
         return;
       }
+      this.kestrel.handle = handle;
       this.bridge = new RosbridgeClient(rosbridgeUrl(), this.platform.webSocket());
       for (const item of this.nodeItems) this.subscribeNodeItem(item, handle);
       for (const item of this.bridgeItems) item.subscribe(this.bridge);
