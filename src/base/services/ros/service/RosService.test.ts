@@ -49,8 +49,8 @@ describeWithRos("ROS access layer with a real master, rospy and a rosbridge", ()
     expect(await restart()).toBe(true);
   }
 
-  function listenDogState(counters: number[], cache = false) {
-    const item = new SubscriberNodeItem(DOG_CTRL_STATE, DogCtrlStateStamped.$prototype, (message) =>
+  function listenDogState(counters: number[], cache = false, topic = DOG_CTRL_STATE) {
+    const item = new SubscriberNodeItem(topic, DogCtrlStateStamped.$prototype, (message) =>
       counters.push(message.state.action),
     );
     return rosService.listenNodeTopic(item, cache);
@@ -197,23 +197,22 @@ describeWithRos("ROS access layer with a real master, rospy and a rosbridge", ()
   });
 
   it("leaves one running node when a start is overtaken by another, and none when close overtakes it", async () => {
+    const topic = "/overtaken/dog_ctrl_state";
     rosService = new RosService(link.platform);
-    listenDogState([]);
+    listenDogState([], false, topic);
     await rosService.reconnect((error) => errors.push(error));
     const outcome = restart();
     expect(await outcome).toBe(true);
-    await expect
-      .poll(() => link.subscribersOf(DOG_CTRL_STATE), poll)
-      .toEqual([rosService.nodeHandle?.node.name]);
+    await expect.poll(() => link.subscribersOf(topic), poll).toEqual([rosService.nodeHandle?.node.name]);
     expect(rosService.nodeHandle?.node.running).toBe(true);
 
     rosService.close();
     const later: boolean[] = [];
     rosService.connectionStream.listen((connected) => later.push(connected));
-    listenDogState([]);
+    listenDogState([], false, topic);
     await rosService.reconnect((error) => errors.push(error));
     rosService.close();
-    await expect.poll(() => link.subscribersOf(DOG_CTRL_STATE), poll).toEqual([]);
+    await expect.poll(() => link.subscribersOf(topic), poll).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect([later, rosService.connected, errors]).toEqual([[false], false, []]);
   });

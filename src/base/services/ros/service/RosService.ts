@@ -132,10 +132,13 @@ export class RosService {
     }
   }
 
+  /**
+   * Ends the bridge subscriptions. The node's topics are left to the node's shutdown, which follows and
+   * unregisters them all: unsubscribing them one by one at the same time raced the shutdown, and the
+   * master kept registrations whose unregister came after the node's API had closed.
+   */
   private unsubscribeAll(): void {
     for (const item of this.bridgeItems) item.unSubscribe();
-    const handle = this.kestrel.handle;
-    if (handle) for (const item of this.nodeItems) item.unSubscribe(handle);
   }
 
   private async start(onError: (error: Error) => void): Promise<void> {
