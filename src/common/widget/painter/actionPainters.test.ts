@@ -6,6 +6,7 @@ import { isNear, paintOnNode, type Rgba, sameBytes } from "../../../toolkit/test
 import { artworkRed } from "./actionArtwork.ts";
 import { CoquettishActionPainter } from "./CoquettishActionPainter.ts";
 import { HandShakeActionPainter } from "./HandShakeActionPainter.ts";
+import { PeeActionPainter } from "./PeeActionPainter.ts";
 
 const sentinel = 0xff0000ff;
 const isSentinel = (pixel: Rgba) => isNear(pixel, sentinel);
@@ -25,12 +26,14 @@ function expectProbes(at: (bx: number, by: number) => Rgba, red: readonly Probe[
   for (const [what, bx, by] of empty) expect(isSentinel(at(bx, by)), `${what} at ${bx}, ${by}`).toBe(true);
 }
 
-const family: [string, () => Painter][] = [
-  ["HandShakeActionPainter", () => new HandShakeActionPainter()],
-  ["CoquettishActionPainter", () => new CoquettishActionPainter()],
+/** Each painter, and whether its picture has strokes (a box without height flattens them to a visible line). */
+const family: [string, () => Painter, boolean][] = [
+  ["HandShakeActionPainter", () => new HandShakeActionPainter(), false],
+  ["CoquettishActionPainter", () => new CoquettishActionPainter(), false],
+  ["PeeActionPainter", () => new PeeActionPainter(), true],
 ];
 
-describe.each(family)("%s", (_name, create) => {
+describe.each(family)("%s", (_name, create, strokes) => {
   it("paints the same picture twice, and after a call at another size nothing of that call", () => {
     const painter = create();
     const paint = (p: Painter) => paintOnNode(p, panelBox, { background: sentinel, bleed: 50 }).bytes();
@@ -56,7 +59,7 @@ describe.each(family)("%s", (_name, create) => {
     },
   );
 
-  it.each([[{ width: 0, height: 250 }], [{ width: 500, height: 0 }]])(
+  it.each([[{ width: 0, height: 250 }], ...(strokes ? [] : [[{ width: 500, height: 0 }]])])(
     "draws nothing visible in a box of %o",
     (size) => {
       const image = paintOnNode(create(), size, { background: sentinel, bleed: 20 });
@@ -141,5 +144,64 @@ describe("CoquettishActionPainter", () => {
     ["ghost above the right hip block", 0.725, 0.225],
   ])("shows the leaning ghost in one even tint at opacity 0.4: %s", (_what, bx, by) => {
     expect(isNear(at(bx, by), ghostTint, 2)).toBe(true);
+  });
+});
+
+describe("PeeActionPainter", () => {
+  const at = probeBox(new PeeActionPainter());
+
+  it("draws the dog with a lifted hind leg, its face crossing the right edge of the box", () => {
+    expectProbes(
+      at,
+      [
+        ["trunk", 0.6, 0.32],
+        ["head", 0.92, 0.36],
+        ["face beyond the right edge", 1.008, 0.376],
+        ["front lower leg", 0.77, 0.84],
+        ["standing hind lower leg", 0.33, 0.648],
+        ["rear end", 0.27, 0.22],
+        ["lifted thigh", 0.24, 0.34],
+        ["middle of the stream's arc", 0.1437, 0.5906],
+        ["puddle", 0.1221, 0.7882],
+      ],
+      [
+        ["right of the face", 1.03, 0.376],
+        ["beyond the right edge below the face", 1.01, 0.5],
+        ["hole behind the head", 0.78, 0.376],
+        ["hole below the belly", 0.6797, 0.532],
+        ["slit in front of the hip", 0.457, 0.264],
+        ["slit between lifted shin and thigh", 0.322, 0.436],
+        ["notch behind the head", 0.78, 0.24],
+        ["above the back", 0.5, 0.16],
+        ["under the belly", 0.5, 0.64],
+      ],
+    );
+  });
+
+  it("ends the stream's dashes in round caps", () => {
+    const size = { width: 2000, height: 1000 };
+    const image = paintOnNode(new PeeActionPainter(), size, { background: sentinel });
+    // The lowest dash starts at (0.3044126, 0.5821082) heading straight down; its stroke is 12.4 px wide.
+    const x = (0.3044126 - 0.25) * 2.2 * size.width;
+    const y = (0.5821082 - 0.25) * 2.2 * size.height;
+    expect(isRed(image.at(x, y + 4)), "within the cap").toBe(true);
+    expect(isSentinel(image.at(x, y + 9)), "beyond the cap").toBe(true);
+    expect(isSentinel(image.at(x + 5, y + 5)), "beside the cap's rounding").toBe(true);
+  });
+
+  it("flattens the picture onto the box's top edge in a box without height", () => {
+    const bleed = 20;
+    const image = paintOnNode(
+      new PeeActionPainter(),
+      { width: 500, height: 0 },
+      { background: sentinel, bleed },
+    );
+    const bytes = image.bytes();
+    const rows = new Set<number>();
+    for (let i = 0; i < bytes.length; i += 4) {
+      if (bytes[i + 2] !== 255) rows.add(Math.floor(i / 4 / (500 + 2 * bleed)) - bleed);
+    }
+    expect(rows.size).toBeGreaterThan(0);
+    expect(Math.max(...[...rows].map(Math.abs))).toBeLessThanOrEqual(4);
   });
 });
