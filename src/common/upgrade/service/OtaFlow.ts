@@ -19,6 +19,8 @@ import { ProgressState } from "../view/ProgressState.ts";
 export const MANUAL_CHECK_KEY = "manual_checked_upgrade";
 /** A robot service call that has not answered by then fails instead of holding the flow. */
 export const OTA_CALL_LIMIT_MS = 15_000;
+/** The installation progress, a type name that the current and the legacy upgrade node lay out differently. */
+export const PROGRESS_TOPIC = "/plonar_ota/progress";
 /** Written to the per-run log file. */
 const FILE_OUTPUT = 2;
 
@@ -88,6 +90,9 @@ export abstract class OtaFlow extends BaseService {
     this.timers.clear();
     for (const interval of this.intervals) this.clock().clearInterval(interval);
     this.intervals.clear();
+    // The two flows read the installation progress in different layouts: the next one subscribes afresh.
+    this.rosService.closeTopicStream(PROGRESS_TOPIC);
+    this.rosService.unRegisterSubscriber(PROGRESS_TOPIC);
     super.onClose();
   }
 

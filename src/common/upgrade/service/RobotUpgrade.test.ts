@@ -10,8 +10,9 @@ import { Version } from "../../../msgs/plonardog_ota/msgs/Version.ts";
 import { Version as RobotVersion } from "../../../msgs/ros_plonardog/msgs/Version.ts";
 import { Empty } from "../../../msgs/std_msgs/msgs/Empty.ts";
 import { registry } from "../../../toolkit/registry/registry.ts";
-import { advance, shown, tapText, until, useOtaRig } from "./otaTestRig.ts";
+import { advance, heardByRobot, shown, tapText, until, useOtaRig } from "./otaTestRig.ts";
 import { RobotUpgrade } from "./RobotUpgrade.ts";
+import { RobotUpgradeService } from "./RobotUpgradeService.ts";
 
 const PROMPT = "检测有新版本！";
 const PROGRESS = "检测到机器狗新版本！";
@@ -40,6 +41,7 @@ describeWithRos("legacy robot upgrade against a rospy upgrade node", () => {
 
   afterEach(async () => {
     registry.delete(RobotUpgrade);
+    registry.delete(RobotUpgradeService);
     RobotService.supervisionPaused = false;
     await rig.link.rosparam("delete", "/plonar_ota/client_count").catch(() => "");
   });
@@ -47,7 +49,10 @@ describeWithRos("legacy robot upgrade against a rospy upgrade node", () => {
   async function flowWith(spec: Partial<OtaRobotSpec>, model: string) {
     const { robot, rosService, side } = await rig.start(robotSpec(spec));
     const flow = registry.put(new RobotUpgrade(side.deps(rosService)));
-    await until(() => flow.publishers.size === 1, "the install publisher");
+    await until(
+      () => flow.publishers.size === 1 && heardByRobot(flow),
+      "the robot's subscription to the install command",
+    );
     flow.startCheck();
     expect(flow.subscriptions).toHaveLength(5);
     side.version.add(new RobotVersion({ robot_model: model }));
@@ -155,5 +160,34 @@ describeWithRos("legacy robot upgrade against a rospy upgrade node", () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(shown(PROMPT)).toBe(false);
     expect(flow.promptShown).toBe(false);
+  });
+
+  it("reads the progress topic in the older layout once the current flow has been removed", async () => {
+    const { robot, rosService, side } = await rig.start(
+      robotSpec({ reactions: { "/plonar_ota/update": [progress("ota-sport")] } }),
+    );
+    const current = registry.put(new RobotUpgradeService(side.deps(rosService)));
+    await until(() => current.subscriptions.length === 6, "the current flow's listeners");
+    registry.delete(RobotUpgradeService);
+    const flow = registry.put(new RobotUpgrade(side.deps(rosService)));
+    await until(
+      () => flow.publishers.size === 1 && heardByRobot(flow),
+      "the robot's subscription to the install command",
+    );
+    flow.startCheck();
+    side.version.add(new RobotVersion({ robot_model: "Q16" }));
+    side.battery.add(0.8);
+    for (const [node, fields] of [
+      ["sport_check", verify("ota-sport", 1).fields],
+      ["extension_check", verify("ota-extension", 0).fields],
+    ] as const)
+      await rig.link.publish([{ topic: "/plonar_ota/verify", prototype: Verify.$prototype, fields }], {
+        node,
+      });
+    await until(() => shown(PROMPT), "the prompt");
+    tapText("确认升级");
+    await until(() => shown("更新成功"), "the finish after the one module of the default client count");
+    expect(robot.heard("/plonar_ota/update")).toBe(1);
+    expect(flow.progressModules).toEqual(["ota-sport"]);
   });
 });

@@ -12,7 +12,7 @@ import { Empty } from "../../../msgs/std_msgs/msgs/Empty.ts";
 import { Int8 } from "../../../msgs/std_msgs/msgs/Int8.ts";
 import { StringMessage } from "../../../msgs/std_msgs/msgs/String.ts";
 import { registry } from "../../../toolkit/registry/registry.ts";
-import { advance, dialogCount, shown, tapText, until, useOtaRig } from "./otaTestRig.ts";
+import { advance, dialogCount, heardByRobot, shown, tapText, until, useOtaRig } from "./otaTestRig.ts";
 import { RobotUpgradeService } from "./RobotUpgradeService.ts";
 
 const TYPES = {
@@ -62,6 +62,7 @@ describeWithRos("robot upgrade against a rospy upgrade node", () => {
     side.customParam = customParam;
     const flow = registry.put(new RobotUpgradeService(side.deps(rosService)));
     await until(() => flow.subscriptions.length === 6 && flow.publishers.size === 3, "the flow's listeners");
+    await until(() => heardByRobot(flow), "the robot's subscriptions to the flow's commands");
     return { robot, side, flow };
   }
 
@@ -77,12 +78,6 @@ describeWithRos("robot upgrade against a rospy upgrade node", () => {
       },
     });
     side.battery.add(0.2);
-    const robotNode = "/plonar_ota";
-    await expect
-      .poll(() => rig.link.subscribersOf("/plonar_ota/check_version"), { timeout: 15_000 })
-      .toContain(robotNode);
-    // The subscriber's connection follows its registration by a moment.
-    await new Promise((resolve) => setTimeout(resolve, 500));
     await advance(rig.test, 2_000);
     await until(() => shown(TITLE), "the upgrade prompt");
     expect(robot.heard("/plonar_ota/check_version")).toBe(1);
@@ -194,6 +189,29 @@ describeWithRos("robot upgrade against a rospy upgrade node", () => {
     tapText("知道了");
     await until(() => !shown("正在升级"), "the progress dialog closed");
     expect(flow.verified).toBe(false);
+  });
+
+  it("ignores empty reports and lets a download report replace an open prompt", async () => {
+    const { flow } = await flowWith({ onStart: [announce()] });
+    await until(() => shown(TITLE), "the prompt");
+    const idle = await rig.link.publish(
+      [
+        { topic: "/plonar_ota/download_progress", prototype: Int8.$prototype, fields: { data: 127 } },
+        { topic: "/plonar_ota/progress", prototype: Progress.$prototype, fields: { total: 0, finished: 0 } },
+      ],
+      { node: "idle" },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect([flow.promptShowing, flow.progressShowing, flow.progressTimer]).toEqual([true, false, undefined]);
+    await idle.stop();
+    await rig.link.publish(
+      [{ topic: "/plonar_ota/download_progress", prototype: Int8.$prototype, fields: { data: 30 } }],
+      { node: "started" },
+    );
+    await until(() => shown("30%"), "the download dialog");
+    expect(shown("确认升级")).toBe(false);
+    expect(dialogCount()).toBe(1);
+    expect(flow.promptShowing).toBe(false);
   });
 
   it("reads the robot's module versions and agrees with genmsg on the services' md5 sums", async () => {

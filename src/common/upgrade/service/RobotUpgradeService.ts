@@ -18,7 +18,7 @@ import { Log } from "../../../plonarlog/logger/Log.ts";
 import type { Route } from "../../../toolkit/navigation/Route.ts";
 import { showToast } from "../../../toolkit/overlay/toast.tsx";
 import { UpdateDialog } from "../view/UpdateDialog.tsx";
-import { OtaFlow, tenthsPercent } from "./OtaFlow.ts";
+import { OtaFlow, PROGRESS_TOPIC, tenthsPercent } from "./OtaFlow.ts";
 
 export const OTA_TOPICS = {
   downloadPackage: "/plonar_ota/download_package",
@@ -26,7 +26,7 @@ export const OTA_TOPICS = {
   newVersion: "/plonar_ota/new_version_available",
   verify: "/plonar_ota/verify",
   downloadProgress: "/plonar_ota/download_progress",
-  progress: "/plonar_ota/progress",
+  progress: PROGRESS_TOPIC,
   networkException: "/plonar_ota/network_exception",
   getOtaVersion: "/plonar_ota/get_ota_version",
   getModuleVersion: "/plonar_ota/get_module_version",

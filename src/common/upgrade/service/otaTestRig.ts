@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, vi } from "vitest";
 import { type OtaRobot, type OtaRobotSpec, startOtaRobot } from "../../../../testing/ros/otaRobot.ts";
 import { type RobotLink, useRobotLink } from "../../../../testing/ros/robotLink.ts";
 import { BroadcastStream } from "../../../base/services/BroadcastStream.ts";
+import type { BaseService } from "../../../base/services/ros/service/BaseService.ts";
 import { RosService } from "../../../base/services/ros/service/RosService.ts";
 import type { Version } from "../../../msgs/ros_plonardog/msgs/Version.ts";
 import { Log } from "../../../plonarlog/logger/Log.ts";
@@ -88,6 +89,13 @@ export function useOtaRig(): OtaRig {
       return { robot, rosService, side: new FakeRobotSide() };
     },
   };
+}
+
+/** Every publisher of the flow has a connected subscriber, so that nothing it sends is dropped. */
+export function heardByRobot(flow: BaseService): boolean {
+  return [...flow.publishers.values()].every(
+    (publisher) => "numSubscribers" in publisher && Number(publisher.numSubscribers) > 0,
+  );
 }
 
 /** Lets React and the sockets work until `check` holds. */
