@@ -8,13 +8,12 @@ import { SharedPreferencesService } from "../../../base/services/SharedPreferenc
 import { setPlatform } from "../../../platform/platform.ts";
 import { User } from "../../../plonarnetwork/api/login/User.ts";
 import { rootNavigatorKey } from "../../../toolkit/navigation/NavigatorKey.ts";
-import { hideToast } from "../../../toolkit/overlay/toast.tsx";
 import { registry } from "../../../toolkit/registry/registry.ts";
-import { mountNavigator } from "../../../toolkit/testing/mountNavigator.tsx";
 import { tap } from "../../../toolkit/testing/pointer.ts";
 import { setUpUiTestEnvironment } from "../../../toolkit/testing/uiTestEnvironment.ts";
 import { FloatingCtrlController } from "./FloatingCtrlController.ts";
-import { type FakeFloatingServices, installFakeFloatingServices } from "./fakeFloatingServices.ts";
+import type { FakeFloatingServices } from "./fakeFloatingServices.ts";
+import { setUpFloatingOverlayTests } from "./floatingTestLifecycle.ts";
 
 vi.mock("../../../base/services/ServiceManager.ts", async () => {
   const { fakeFloatingServiceManager } = await import("./fakeFloatingServices.ts");
@@ -23,12 +22,8 @@ vi.mock("../../../base/services/ServiceManager.ts", async () => {
 
 const env = setUpUiTestEnvironment();
 const preferences = new MemoryPreferences();
+const overlay = setUpFloatingOverlayTests(env);
 let services: FakeFloatingServices;
-/**
- * The repeat guard remembers its keys for the whole run on the monotonic clock, which every test starts
- * anew; each test therefore starts its clock past the last one's end.
- */
-let clockOfLastTest = 0;
 
 const mode = (value: number): UserMode => {
   const row = [...UserMode.menu, UserMode.dance].find((entry) => entry.value === value);
@@ -65,18 +60,10 @@ beforeEach(async () => {
   await SharedPreferencesService.instance().init();
   SharedPreferencesService.instance().setValue("robot_teach", true);
   SharedPreferencesService.instance().setValue("user-v2", null);
-  env.test.clock.advance(clockOfLastTest + 5000);
-  services = installFakeFloatingServices();
-  mountNavigator(rootNavigatorKey);
+  services = overlay.services;
 });
 
 afterEach(() => {
-  clockOfLastTest = env.test.clock.monotonic();
-  act(() => {
-    hideToast();
-    registry.deleteAll();
-    RobotInterface.setConnected(false);
-  });
   GlobalConfig.cancelSportSpeedLimitOnce = false;
 });
 

@@ -1,12 +1,11 @@
 import { act, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { RobotInterface } from "../../../base/services/RobotInterface.ts";
-import { rootNavigatorKey } from "../../../toolkit/navigation/NavigatorKey.ts";
 import { hideToast } from "../../../toolkit/overlay/toast.tsx";
 import { registry } from "../../../toolkit/registry/registry.ts";
-import { mountNavigator } from "../../../toolkit/testing/mountNavigator.tsx";
 import { setUpUiTestEnvironment } from "../../../toolkit/testing/uiTestEnvironment.ts";
-import { type FakeFloatingServices, installFakeFloatingServices } from "./fakeFloatingServices.ts";
+import type { FakeFloatingServices } from "./fakeFloatingServices.ts";
+import { setUpFloatingOverlayTests } from "./floatingTestLifecycle.ts";
 import { RobotCtrlController } from "./RobotCtrlController.ts";
 import type { StickOffset } from "./stickDeadZone.ts";
 import { deadZone } from "./stickDeadZone.ts";
@@ -17,10 +16,9 @@ vi.mock("../../../base/services/ServiceManager.ts", async () => {
 });
 
 const env = setUpUiTestEnvironment();
+const overlay = setUpFloatingOverlayTests(env);
 let services: FakeFloatingServices;
 let controller: RobotCtrlController;
-/** The toast's repeat guard lives on the monotonic clock, which every test starts anew. */
-let clockOfLastTest = 0;
 /** A full deflection after the dead zone: 0.99989. */
 const full = 0.9 / 0.9001;
 
@@ -49,20 +47,9 @@ async function connect(): Promise<void> {
 }
 
 beforeEach(async () => {
-  env.test.clock.advance(clockOfLastTest + 5000);
-  services = installFakeFloatingServices();
-  mountNavigator(rootNavigatorKey);
+  services = overlay.services;
   controller = registry.put(new RobotCtrlController());
   await act(async () => {});
-});
-
-afterEach(() => {
-  clockOfLastTest = env.test.clock.monotonic();
-  act(() => {
-    hideToast();
-    registry.deleteAll();
-    RobotInterface.setConnected(false);
-  });
 });
 
 describe("stick dead zone", () => {
