@@ -3,6 +3,8 @@ import { ProgressOld } from "../../../msgs/plonardog_ota/msgs/ProgressOld.ts";
 import { Verify } from "../../../msgs/plonardog_ota/msgs/Verify.ts";
 import type { Version } from "../../../msgs/ros_plonardog/msgs/Version.ts";
 import { Empty } from "../../../msgs/std_msgs/msgs/Empty.ts";
+import { errorText } from "../../../plonarlog/logger/consoleLine.ts";
+import { Log } from "../../../plonarlog/logger/Log.ts";
 import type { Route } from "../../../toolkit/navigation/Route.ts";
 import { showToast } from "../../../toolkit/overlay/toast.tsx";
 import { UpdateDialog } from "../view/UpdateDialog.tsx";
@@ -84,16 +86,20 @@ export class RobotUpgrade extends OtaFlow {
     this.publishOn("update", new Empty());
   }
 
+  private promptWhenReady(): void {
+    this.checkShowDialog().catch((error) => Log.e(`The robot upgrade prompt failed: ${errorText(error)}`));
+  }
+
   private onRobotVersion(version: Version): void {
     this.isQ17Model = version.robot_model.split("/").at(-1) === "Q17";
-    void this.checkShowDialog();
+    this.promptWhenReady();
   }
 
   private onVerify({ module_name, result }: Verify): void {
     if (this.verifyResults.has(module_name)) return;
     this.verifyResults.set(module_name, result);
     this.log(`upgrade_verify module ${module_name} result: ${result}`);
-    void this.checkShowDialog();
+    this.promptWhenReady();
   }
 
   private async showUpdateDialog(): Promise<void> {

@@ -120,8 +120,8 @@ export class RobotUpgradeService extends OtaFlow {
       this.showUpgradeDialog(pending);
       return;
     }
-    void this.getOtaVersion().then(
-      async (version) => {
+    this.getOtaVersion()
+      .then(async (version) => {
         if (!version) {
           if (manual) showToast("当前为最新版本，不需要升级！");
           return;
@@ -129,9 +129,8 @@ export class RobotUpgradeService extends OtaFlow {
         if (!manual && (await this.forbidden(version))) return;
         this.newVersion = version;
         this.showUpgradeDialog(version);
-      },
-      (error) => Log.e(`The robot's upgrade version could not be read: ${errorText(error)}`),
-    );
+      })
+      .catch((error) => Log.e(`The robot upgrade check ended: ${errorText(error)}`));
   }
 
   /** The version to install: the available one, or with `updating` the one being installed; none when running. */
@@ -329,12 +328,11 @@ export class RobotUpgradeService extends OtaFlow {
 
   /** Asks the robot which version it is installing and hands it on; a failed query ends it silently. */
   private followRunningUpgrade(show: (version: Version) => void): void {
-    this.getOtaVersion({ updating: true }).then(
-      (version) => {
+    this.getOtaVersion({ updating: true })
+      .then((version) => {
         if (version) show(version);
-      },
-      (error) => Log.e(`The robot's installing version could not be read: ${errorText(error)}`),
-    );
+      })
+      .catch((error) => Log.e(`Following the robot's installation failed: ${errorText(error)}`));
   }
 
   private onUpgradeProgress(message: Progress): void {
