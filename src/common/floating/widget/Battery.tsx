@@ -1,7 +1,5 @@
-import { useState } from "react";
 import { PTextStyle } from "../../../plonarui/style/PTextStyle.ts";
-import { registry } from "../../../toolkit/registry/registry.ts";
-import { useController } from "../../../toolkit/registry/useController.ts";
+import { useRegisteredController } from "../../../toolkit/registry/useController.ts";
 import { sp } from "../../../toolkit/screen/screenUnits.ts";
 import { textStyleCss } from "../../../toolkit/theme/TextStyle.ts";
 import { BatteryController } from "../controller/BatteryController.ts";
@@ -10,12 +8,8 @@ const white = 0xffffffff;
 
 /** The robot's battery level as a whole percentage; one controller serves every readout of the run. */
 export function Battery() {
-  const [controller] = useState(() =>
-    registry.isRegistered(BatteryController)
-      ? registry.find(BatteryController)
-      : registry.put(new BatteryController()),
-  );
-  return <BatteryText battery={useController(controller).battery} />;
+  const controller = useRegisteredController(BatteryController, () => new BatteryController());
+  return <BatteryText battery={controller.battery} />;
 }
 
 /** The level (0..1) printed as the nearest whole percent, without a per-cent sign, centred in its box. */

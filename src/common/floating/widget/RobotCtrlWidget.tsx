@@ -1,6 +1,4 @@
-import { useState } from "react";
-import { registry } from "../../../toolkit/registry/registry.ts";
-import { useController } from "../../../toolkit/registry/useController.ts";
+import { useRegisteredController } from "../../../toolkit/registry/useController.ts";
 import { h, w } from "../../../toolkit/screen/screenUnits.ts";
 import { RobotCtrlController } from "../controller/RobotCtrlController.ts";
 import type { StickOffset } from "../controller/stickDeadZone.ts";
@@ -14,12 +12,7 @@ const baseInset = 20;
 
 /** The joystick panel: the driving stick at the left, the turning stick at the right. */
 export function RobotCtrlWidget() {
-  const [controller] = useState(() =>
-    registry.isRegistered(RobotCtrlController)
-      ? registry.find(RobotCtrlController)
-      : registry.put(new RobotCtrlController()),
-  );
-  useController(controller);
+  const controller = useRegisteredController(RobotCtrlController, () => new RobotCtrlController());
   const baseSize = w(200);
   return (
     <div
