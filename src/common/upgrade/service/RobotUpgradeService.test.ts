@@ -214,6 +214,21 @@ describeWithRos("robot upgrade against a rospy upgrade node", () => {
     expect(flow.promptShowing).toBe(false);
   });
 
+  it("follows an installation that runs already, moving the bar towards the next module for ten seconds", async () => {
+    const { flow } = await flowWith({
+      onStart: [{ topic: "/plonar_ota/progress", fields: { total: 4, finished: 1 } }],
+    });
+    await until(() => shown("正在升级"), "the installation dialog");
+    expect(shown(TITLE)).toBe(true);
+    const bar: number[] = [];
+    for (let tick = 0; tick < 11; tick++) {
+      await advance(rig.test, 1_000);
+      bar.push(flow.progressState.progress);
+    }
+    expect(bar).toEqual([25, 27, 30, 32, 35, 37, 40, 42, 45, 47, 47]);
+    expect(flow.progressTimer).toBeUndefined();
+  });
+
   it("reads the robot's module versions and agrees with genmsg on the services' md5 sums", async () => {
     const modules = [
       { type: 1, version: "1.4.2", description: "motion" },
