@@ -22,6 +22,10 @@ export interface Settings {
   hotspotPassword: string;
   crashReporterAppIdAndroid: string;
   crashReporterAppIdIos: string;
+  /** The maker's contacts shown on the about page. */
+  servicePhone: string;
+  businessEmail: string;
+  supportEmail: string;
 }
 
 const defaults: Settings = {
@@ -39,6 +43,9 @@ const defaults: Settings = {
   hotspotPassword: "12345678",
   crashReporterAppIdAndroid: "plonar-android-app",
   crashReporterAppIdIos: "plonar-ios-app",
+  servicePhone: "400-000-0000",
+  businessEmail: "business@plonar.example",
+  supportEmail: "support@plonar.example",
 };
 
 let current: Settings = { ...defaults };

@@ -3,7 +3,7 @@ import type { ConnectOptions } from "../../base/services/RobotInterface.ts";
 
 /**
  * A stand-in for the service manager and its robot service, for controller tests: it records connects,
- * closes and resets, and lets the test report battery levels.
+ * closes and resets, lets the test report battery levels and answers the robot's id and UUID.
  */
 export class FakeRobotServices {
   isRemote = false;
@@ -11,6 +11,8 @@ export class FakeRobotServices {
   closes = 0;
   readonly connects: ConnectOptions[] = [];
   readonly battery = new BroadcastStream<number>();
+  robotIdAnswer: Promise<string> = Promise.resolve("");
+  robotUuidAnswer: Promise<string> = Promise.resolve("");
   /** Runs inside `reset`, as the first use of the real service manager starts a connect. */
   onReset: () => void = () => {};
 
@@ -24,6 +26,14 @@ export class FakeRobotServices {
     listenerRobotSystemBattery: (callback: (battery: number) => void): Subscription =>
       this.battery.listen(callback),
   };
+
+  robotId(): Promise<string> {
+    return this.robotIdAnswer;
+  }
+
+  robotUUID(): Promise<string> {
+    return this.robotUuidAnswer;
+  }
 
   reset(): void {
     this.resets++;
