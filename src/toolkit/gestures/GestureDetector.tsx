@@ -1,8 +1,11 @@
-import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from "react";
+import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import type { TimerHandle } from "../../platform/clock.ts";
+import { getPlatform } from "../../platform/platform.ts";
 import { DoubleTapTracker } from "./DoubleTapTracker.ts";
 import { type DragHandlers, DragRecognizer, type DragStartBehavior } from "./DragRecognizer.ts";
 import type { ArenaMember } from "./GestureArena.ts";
 import { type LongPressHandlers, LongPressRecognizer } from "./LongPressRecognizer.ts";
+import { doubleTapTimeoutMs } from "./pointer.ts";
 import { arenaForDown } from "./pointerArenas.ts";
 import { type TapHandlers, TapRecognizer } from "./TapRecognizer.ts";
 
@@ -11,7 +14,10 @@ export interface GestureDetectorProps {
   onTapUp?: TapHandlers["onTapUp"];
   onTap?: () => void;
   onTapCancel?: () => void;
-  /** A second tap within 300 ms and 100 pixels of the first: it fires this instead of `onTap`. */
+  /**
+   * A second tap within 300 ms and 100 pixels of the first. With it set, `onTap` waits those 300 ms and
+   * is dropped when the tap turns out to be the first of a double tap.
+   */
   onDoubleTap?: () => void;
   onLongPress?: LongPressHandlers["onLongPress"];
   onLongPressUp?: LongPressHandlers["onLongPressUp"];
@@ -29,6 +35,7 @@ export interface GestureDetectorProps {
 }
 
 interface Recognizers {
+  pendingTap: PendingTap;
   tap: TapRecognizer;
   longPress: LongPressRecognizer;
   horizontal: DragRecognizer;
@@ -43,6 +50,7 @@ export function GestureDetector(props: GestureDetectorProps) {
   const latest = useRef(props);
   latest.current = props;
   const [recognizers] = useState(() => createRecognizers(() => latest.current));
+  useEffect(() => () => recognizers.pendingTap.cancel(), [recognizers]);
   const hasTap = !!(
     props.onTap ||
     props.onTapDown ||
@@ -76,8 +84,10 @@ export function GestureDetector(props: GestureDetectorProps) {
 
 function createRecognizers(props: () => GestureDetectorProps): Recognizers {
   const doubleTaps = new DoubleTapTracker();
+  const pendingTap = new PendingTap();
   const startBehavior = () => props().dragStartBehavior ?? "down";
   return {
+    pendingTap,
     tap: new TapRecognizer(() => {
       const p = props();
       return {
@@ -85,8 +95,13 @@ function createRecognizers(props: () => GestureDetectorProps): Recognizers {
         onTapUp: p.onTapUp,
         onTapCancel: p.onTapCancel,
         onTap: (down, up) => {
-          if (p.onDoubleTap && doubleTaps.tap(down, up)) p.onDoubleTap();
-          else p.onTap?.();
+          if (!p.onDoubleTap) {
+            p.onTap?.();
+            return;
+          }
+          pendingTap.cancel();
+          if (doubleTaps.tap(down, up)) p.onDoubleTap();
+          else pendingTap.start(() => props().onTap?.());
         },
       };
     }),
@@ -108,4 +123,22 @@ function createRecognizers(props: () => GestureDetectorProps): Recognizers {
       return { onStart: p.onPanStart, onUpdate: p.onPanUpdate, onEnd: p.onPanEnd, onCancel: p.onPanCancel };
     }),
   };
+}
+
+/** A single tap held back until it can no longer become the first of a double tap. */
+class PendingTap {
+  private timer: TimerHandle | null = null;
+
+  start(fire: () => void): void {
+    this.timer = getPlatform().clock.setTimeout(() => {
+      this.timer = null;
+      fire();
+    }, doubleTapTimeoutMs);
+  }
+
+  cancel(): void {
+    if (this.timer === null) return;
+    getPlatform().clock.clearTimeout(this.timer);
+    this.timer = null;
+  }
 }

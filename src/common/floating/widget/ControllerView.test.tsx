@@ -133,6 +133,10 @@ describe("stop button", () => {
     strip.open();
     nextFrame();
     pressButton("stop");
+    act(() => env.test.clock.advance(299));
+    nextFrame();
+    expect(screen.queryAllByText("— 急停提示 —")).toEqual([]);
+    act(() => env.test.clock.advance(101));
     nextFrame();
     expect(screen.getAllByText("— 急停提示 —").length).toBeGreaterThan(0);
     const tip = floatingManager().getFloating("toast-message");
@@ -140,7 +144,18 @@ describe("stop button", () => {
     expect(entries.indexOf(tip?.overlayEntry as OverlayEntry)).toBe(entries.indexOf(strip.overlayEntry) - 1);
     await doubleTapStop();
     expect(stopIds()).toEqual([0]);
-    act(() => env.test.clock.advance(3000));
+    act(() => env.test.clock.advance(2899));
+    expect(screen.getAllByText("— 急停提示 —").length).toBeGreaterThan(0);
+    act(() => env.test.clock.advance(1));
+    expect(screen.queryAllByText("— 急停提示 —")).toEqual([]);
+  });
+
+  it("takes a double tap for the emergency stop alone, without the tip", async () => {
+    await mountStrip();
+    await doubleTapStop();
+    act(() => env.test.clock.advance(1000));
+    nextFrame();
+    expect(stopIds()).toEqual([0]);
     expect(screen.queryAllByText("— 急停提示 —")).toEqual([]);
   });
 
