@@ -6,6 +6,7 @@ import { isNear, paintOnNode, type Rgba, sameBytes } from "../../../toolkit/test
 import { artworkRed } from "./actionArtwork.ts";
 import { CoquettishActionPainter } from "./CoquettishActionPainter.ts";
 import { HandShakeActionPainter } from "./HandShakeActionPainter.ts";
+import { KickBallActionPainter } from "./KickBallActionPainter.ts";
 import { PeeActionPainter } from "./PeeActionPainter.ts";
 
 const sentinel = 0xff0000ff;
@@ -31,6 +32,7 @@ const family: [string, () => Painter, boolean][] = [
   ["HandShakeActionPainter", () => new HandShakeActionPainter(), false],
   ["CoquettishActionPainter", () => new CoquettishActionPainter(), false],
   ["PeeActionPainter", () => new PeeActionPainter(), true],
+  ["KickBallActionPainter", () => new KickBallActionPainter(), false],
 ];
 
 describe.each(family)("%s", (_name, create, strokes) => {
@@ -203,5 +205,44 @@ describe("PeeActionPainter", () => {
     }
     expect(rows.size).toBeGreaterThan(0);
     expect(Math.max(...[...rows].map(Math.abs))).toBeLessThanOrEqual(4);
+  });
+});
+
+describe("KickBallActionPainter", () => {
+  const at = probeBox(new KickBallActionPainter());
+
+  it("draws the dog with a football under its belly, the ball's holes and the crescent left empty", () => {
+    expectProbes(
+      at,
+      [
+        ["trunk", 0.5, 0.24],
+        ["head", 0.82, 0.32],
+        ["standing hind leg", 0.2, 0.7],
+        ["lifted hind shin", 0.3, 0.58],
+        ["standing front leg", 0.63, 0.8],
+        ["front leg stretched forward", 0.66, 0.6],
+        ["pentagon at the ball's centre", 0.5, 0.7915],
+      ],
+      [
+        ["ball's upper right hole", 0.5255, 0.74],
+        ["ball's bottom hole", 0.5, 0.86],
+        ["crescent below the neck", 0.71, 0.28],
+        ["between hind foot and ball", 0.41, 0.78],
+        ["under the belly", 0.44, 0.52],
+      ],
+    );
+  });
+
+  it("keeps the whole picture inside the box", () => {
+    const bleed = 40;
+    const image = paintOnNode(new KickBallActionPainter(), panelBox, { background: sentinel, bleed });
+    const paintedOutside: string[] = [];
+    for (let y = -bleed; y < panelBox.height + bleed; y++) {
+      for (let x = -bleed; x < panelBox.width + bleed; x++) {
+        const inside = x >= 0 && x < panelBox.width && y >= 0 && y < panelBox.height;
+        if (!inside && !isSentinel(image.at(x, y))) paintedOutside.push(`${x},${y}`);
+      }
+    }
+    expect(paintedOutside).toEqual([]);
   });
 });
