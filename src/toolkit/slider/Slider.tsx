@@ -10,7 +10,7 @@ export interface SliderProps extends SliderRange {
   width: number;
   /** Each value the pointer reaches while it moves the thumb; without it the slider is disabled. */
   onChanged?: (value: number) => void;
-  /** The last value when the pointer lifts, after a drag or a single tap. */
+  /** The last value when the pointer lifts or is cancelled, after a drag or a single tap. */
   onChangeEnd?: (value: number) => void;
 }
 
@@ -45,6 +45,7 @@ export function Slider({ theme, width, onChanged, onChangeEnd, ...range }: Slide
       onHorizontalDragStart={({ position }) => report(position)}
       onHorizontalDragUpdate={({ position }) => report(position)}
       onHorizontalDragEnd={end}
+      onHorizontalDragCancel={end}
       dragStartBehavior="down"
     >
       <div ref={box} data-slider="">

@@ -73,6 +73,14 @@ describe("speed gear slider", () => {
     expect(sentDecays()[0]).toBeCloseTo(0.7, 10);
   });
 
+  it("sends the gear reached when the system cancels the move, so the robot and the label agree", () => {
+    const finger = press(slider(), { x: stopX(2), y: trackY });
+    act(() => finger.move({ x: stopX(5), y: trackY }));
+    act(() => finger.cancel());
+    expect(label()).toBe("调节速度(5)");
+    expect(sentDecays()[0]).toBeCloseTo(0.5, 10);
+  });
+
   it.each([9, 10])("holds a release at %i to gear 8 in the extreme mode with the speed limit on", (gear) => {
     controller.userMode = UserMode.menu[2] as UserMode;
     act(() => tap(slider(), { x: stopX(gear), y: trackY }));
