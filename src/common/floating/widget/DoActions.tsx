@@ -9,21 +9,21 @@ import { h, sp, w } from "../../../toolkit/screen/screenUnits.ts";
 import { textStyleCss } from "../../../toolkit/theme/TextStyle.ts";
 import { CoquettishActionPainter } from "../../widget/painter/CoquettishActionPainter.ts";
 import { HandShakeActionPainter } from "../../widget/painter/HandShakeActionPainter.ts";
+import { KickBallActionPainter } from "../../widget/painter/KickBallActionPainter.ts";
 import { PeeActionPainter } from "../../widget/painter/PeeActionPainter.ts";
 import { DoActionController, lieDownAction, standAction } from "../controller/DoActionController.ts";
 
-/** A trick of the grid with its illustration; none while the illustration is still to come. */
+/** A trick of the grid with its illustration. */
 interface TrickEntry {
   action: Action;
-  painter: Painter | null;
+  painter: Painter;
 }
 
 const ALL_ACTIONS: readonly TrickEntry[] = [
   { action: Action.getActionByKey(514), painter: new HandShakeActionPainter() },
   { action: Action.getActionByKey(273), painter: new CoquettishActionPainter() },
   { action: Action.getActionByKey(513), painter: new PeeActionPainter() },
-  // The kick-ball illustration is not drawn yet: its cell keeps the picture's room empty.
-  { action: Action.getActionByKey(516), painter: null },
+  { action: Action.getActionByKey(516), painter: new KickBallActionPainter() },
 ];
 
 /** The actions panel: stand and lie down at the left, the grid of illustrated tricks at the right. */
@@ -86,11 +86,7 @@ function TrickButton({ entry, onTap }: { entry: TrickEntry; onTap: () => void })
           alignItems: "center",
         }}
       >
-        {entry.painter ? (
-          <CustomPaint painter={entry.painter} size={pictureSize} bleed={pictureSize.width / 2} />
-        ) : (
-          <div style={pictureSize} />
-        )}
+        <CustomPaint painter={entry.painter} size={pictureSize} bleed={pictureSize.width / 2} />
         <div style={{ height: w(6) }} />
         <span style={textStyleCss(PTextStyle.withFontSize(sp(10)))}>{entry.action.name}</span>
       </div>
