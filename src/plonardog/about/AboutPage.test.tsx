@@ -155,6 +155,17 @@ describe("AboutPage", () => {
     expect(rowValue("App 版本")).toBe("2.1.0");
   });
 
+  it("keeps '_' when the package information has no version name or can not be read", async () => {
+    versionName = Promise.resolve("");
+    await openAboutPage();
+    expect(rowValue("App 版本")).toBe("_");
+    cleanup();
+    registry.deleteAll();
+    versionName = Promise.reject(new Error("no package information"));
+    await openAboutPage();
+    expect(rowValue("App 版本")).toBe("_");
+  });
+
   it("shows '-' six times, 'null' twelve times and empty identity in the robot dialog before any connection", async () => {
     await openAboutPage();
     await tapRow("机器狗版本");

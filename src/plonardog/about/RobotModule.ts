@@ -29,8 +29,3 @@ export const actuatorModules: readonly RobotModule[] = RobotModule.slice(5, 17);
 export function robotModuleOf(type: number): RobotModule | null {
   return Number.isInteger(type) ? (RobotModule[type] ?? null) : null;
 }
-
-/** "RobotModule." followed by the value's name. */
-export function robotModuleText(module: RobotModule): string {
-  return `RobotModule.${module}`;
-}
