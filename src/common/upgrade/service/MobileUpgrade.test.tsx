@@ -183,8 +183,9 @@ describe("MobileUpgrade upgrade", () => {
       cloud.answer(apkPath, { kind: "status", status: 404 });
       await confirm("1.3.0", flag);
       await vi.waitFor(() => expect(screen.queryByText("新版本下载失败，请检查网络后重试")).not.toBeNull());
+      const choice = await vi.waitFor(() => screen.getByText(button));
       expect(dialogs()).toBe(1);
-      act(() => tap(screen.getByText(button)));
+      act(() => tap(choice));
       await vi.waitFor(() => expect(cloud.received(apkPath)).toHaveLength(tries));
       expect(openInstaller).not.toHaveBeenCalled();
     },
