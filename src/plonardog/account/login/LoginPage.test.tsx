@@ -78,7 +78,12 @@ function type(name: string, value: string) {
 
 /** Taps a button and waits until the cloud has answered and the page has settled. */
 async function press(button: string) {
-  act(() => void fireEvent.click(document.querySelector(`[data-login-button='${button}']`) as HTMLElement));
+  act(
+    () =>
+      void fireEvent.click(
+        document.querySelector(`[data-login-button='${button}'], [data-button='${button}']`) as HTMLElement,
+      ),
+  );
   await vi.waitFor(() => expect(document.querySelector("[role='progressbar']")).toBeNull(), {
     timeout: 15_000,
   });

@@ -5,6 +5,7 @@ import { Logo } from "../../../common/widget/Logo.tsx";
 import { PButtonStyle } from "../../../plonarui/style/PButtonStyle.ts";
 import { PTextStyle } from "../../../plonarui/style/PTextStyle.ts";
 import { wrapOnTap } from "../../../plonarui/utils/wrapOnTap.ts";
+import { StyledTextButton } from "../../../plonarui/widget/button/StyledTextButton.tsx";
 import { cssColor } from "../../../toolkit/canvas/color.ts";
 import { useRouteController } from "../../../toolkit/registry/useRouteController.ts";
 import { h, sp, w } from "../../../toolkit/screen/screenUnits.ts";
@@ -70,19 +71,14 @@ function Mobile({ controller }: { controller: LoginController }) {
       hint="请输入手机号码"
       field={field}
       trailing={
-        <button
-          type="button"
-          data-login-button="send"
-          onClick={wrapOnTap(send)}
-          style={{
-            border: "none",
-            background: "transparent",
-            color: cssColor(PButtonStyle.chineseRedTextButtonStyle.foreground.resolve(new Set())),
-            fontSize: sp(14),
-          }}
+        <StyledTextButton
+          name="send"
+          style={PButtonStyle.chineseRedTextButtonStyle}
+          onTap={wrapOnTap(send)}
+          fontSize={sp(14)}
         >
           发送验证码
-        </button>
+        </StyledTextButton>
       }
     />
   );
