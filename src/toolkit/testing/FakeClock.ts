@@ -54,15 +54,19 @@ export class FakeClock implements Clock {
   /** Moves both clocks forward by `ms`, firing every timer that falls due on the way. */
   advance(ms: number): void {
     const target = this.mono + ms;
-    for (;;) {
-      const next = this.nextDue(target);
-      if (!next) break;
-      this.moveTo(next.due);
-      if (next.periodMs === null) this.timers.delete(next.id);
-      else next.due += next.periodMs;
-      next.callback();
-    }
+    while (this.fireNextDue(target));
     this.moveTo(target);
+  }
+
+  /** Fires the earliest timer due at or before `limit`, moving time to it; false when none is due. */
+  protected fireNextDue(limit: number): boolean {
+    const next = this.nextDue(limit);
+    if (!next) return false;
+    this.moveTo(next.due);
+    if (next.periodMs === null) this.timers.delete(next.id);
+    else next.due += next.periodMs;
+    next.callback();
+    return true;
   }
 
   private add(callback: () => void, ms: number, periodMs: number | null): TimerHandle {
@@ -79,7 +83,7 @@ export class FakeClock implements Clock {
     return best;
   }
 
-  private moveTo(mono: number): void {
+  protected moveTo(mono: number): void {
     this.wall += mono - this.mono;
     this.mono = mono;
   }
