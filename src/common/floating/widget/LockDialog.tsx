@@ -30,19 +30,14 @@ export function unlockCountdownText(remaining: number): string {
 /** Opens the protective-lock dialog on the root navigator; the back key leaves it open. */
 export function showLockDialog({ countdown, onStop, onClosed }: LockDialogOptions): LockDialogHandle {
   const navigator = rootNavigator();
-  const result = PlonarDialog.show(navigator, {
+  const route = PlonarDialog.open(navigator, {
     titleText: "⚠ 当前处于保护锁定状态",
     superLargeDialog: true,
     onWillPop: () => {},
     customContentWidget: <LockDialogContent countdown={countdown} onStop={onStop} />,
   });
-  const route = navigator.top;
-  void result.then(onClosed);
-  return {
-    close: () => {
-      if (route) navigator.closeRoute(route, undefined);
-    },
-  };
+  void route.result.then(onClosed);
+  return { close: () => navigator.closeRoute(route, undefined) };
 }
 
 function LockDialogContent({ countdown, onStop }: Pick<LockDialogOptions, "countdown" | "onStop">) {

@@ -52,10 +52,8 @@ export function agreeButtonText(remaining: number): string {
  */
 export function showSelectSportModeAlert(navigator: Navigator, apply: (mode: UserMode) => void): void {
   const countdown = new CountdownController(agreeDelaySeconds);
-  const close = () => {
-    if (route) navigator.closeRoute(route, undefined);
-  };
-  const result = PlonarDialog.show(navigator, {
+  const close = () => navigator.closeRoute(route, undefined);
+  const route = PlonarDialog.open(navigator, {
     titleText: "警告⚠",
     superLargeDialog: true,
     showCloseIcon: true,
@@ -71,8 +69,7 @@ export function showSelectSportModeAlert(navigator: Navigator, apply: (mode: Use
       />
     ),
   });
-  const route = navigator.top;
-  void result.then(countdown.cancel);
+  void route.result.then(countdown.cancel);
   countdown.start();
 }
 

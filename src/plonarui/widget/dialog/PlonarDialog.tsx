@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { Painter } from "../../../toolkit/canvas/Painter.ts";
 import { BackGuardView } from "../../../toolkit/navigation/BackGuardView.tsx";
 import type { Navigator } from "../../../toolkit/navigation/Navigator.ts";
+import type { Route } from "../../../toolkit/navigation/Route.ts";
 import { Tools } from "../../utils/tools.tsx";
 import { BaseDialog } from "./BaseDialog.tsx";
 import { BaseDialogWidget } from "./BaseDialogWidget.tsx";
@@ -48,12 +49,17 @@ export const PlonarDialog = {
    * no value for the kit's own ways of closing).
    */
   show<T = void>(navigator: Navigator, options: PlonarDialogOptions = {}): Promise<T | undefined> {
+    return PlonarDialog.open<T>(navigator, options).result;
+  },
+
+  /** As `show`, handing back the dialog's route, which its owner closes by that handle. */
+  open<T = void>(navigator: Navigator, options: PlonarDialogOptions = {}): Route<T> {
     const content = new PlonarDialogWidget(options.customContentWidget);
     const icon =
       options.iconImage ??
       (options.showIcon ? Tools.getAssetImageWithBandColor("icons/icon_alter.png") : undefined);
     const onWillPop = options.onWillPop;
-    const route = navigator.showDialog<T>(
+    return navigator.showDialog<T>(
       () => (
         <BackGuardView
           onBack={() => {
@@ -83,6 +89,5 @@ export const PlonarDialog = {
       ),
       { barrierDismissible: options.barrierDismissible ?? false, barrierColor: dialogRouteBarrier },
     );
-    return route.result;
   },
 };

@@ -1,7 +1,6 @@
 import { Tools } from "../../../../plonarui/utils/tools.tsx";
 import { PlonarDialog } from "../../../../plonarui/widget/dialog/PlonarDialog.tsx";
 import { rootNavigator } from "../../../../toolkit/navigation/NavigatorKey.ts";
-import type { Route } from "../../../../toolkit/navigation/Route.ts";
 import { robotConnectionUi } from "../../ros/service/robotConnectionUi.tsx";
 import type { RemoteConnectionUi } from "./RemoteConnectionUi.ts";
 
@@ -11,8 +10,7 @@ export const remoteConnectionUi: RemoteConnectionUi = {
   showLoading: robotConnectionUi.showLoading,
 
   showRemoteError({ onReconnect, onWifiSettings, onBack }) {
-    const navigator = rootNavigator();
-    void PlonarDialog.show<unknown>(navigator, {
+    return PlonarDialog.open<unknown>(rootNavigator(), {
       buttonOnDismiss: false,
       iconImage: Tools.getAssetImage("icons/icon_not_network.png"),
       titleText: "远程连接到机器狗出错了",
@@ -23,7 +21,5 @@ export const remoteConnectionUi: RemoteConnectionUi = {
       secondaryButtonFunc: onWifiSettings,
       onWillPop: onBack,
     });
-    // The dialog's route went on top of the stack as it opened: its own handle.
-    return navigator.top as Route<unknown>;
   },
 };

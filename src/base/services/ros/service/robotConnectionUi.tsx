@@ -4,7 +4,6 @@ import { PlonarDialog } from "../../../../plonarui/widget/dialog/PlonarDialog.ts
 import { PlonarLoading } from "../../../../plonarui/widget/loading/PlonarLoading.tsx";
 import { settings } from "../../../../settings/settings.ts";
 import { rootNavigator } from "../../../../toolkit/navigation/NavigatorKey.ts";
-import type { Route } from "../../../../toolkit/navigation/Route.ts";
 import { useController } from "../../../../toolkit/registry/useController.ts";
 import { sp } from "../../../../toolkit/screen/screenUnits.ts";
 import { textStyleCss } from "../../../../toolkit/theme/TextStyle.ts";
@@ -52,8 +51,7 @@ export const robotConnectionUi: ConnectionUi = {
   },
 
   showConnectionError({ main, onRetry, onWifiSettings, onBack }) {
-    const navigator = rootNavigator();
-    void PlonarDialog.show<boolean>(navigator, {
+    return PlonarDialog.open<boolean>(rootNavigator(), {
       buttonOnDismiss: false,
       iconImage: Tools.getAssetImage("icons/icon_not_network.png"),
       titleText: main ? "连接到机器狗出错了" : "该页面操作，需要在机器狗连接成功状态下，请确认",
@@ -66,7 +64,5 @@ export const robotConnectionUi: ConnectionUi = {
       showCloseIcon: true,
       onWillPop: onBack,
     });
-    // The dialog's route went on top of the stack as it opened: its own handle.
-    return navigator.top as Route<boolean>;
   },
 };
