@@ -9,6 +9,8 @@ export const DEFAULT_LISTEN_PORT = 8686;
 /** Environment variables that override single settings, by setting name. */
 const SETTING_VARIABLES: ReadonlyArray<[keyof Settings, string]> = [
   ["robotAddress", "PLONAR_ROBOT_ADDRESS"],
+  ["cameraComputerAddress", "PLONAR_CAMERA_COMPUTER_ADDRESS"],
+  ["thirdComputerAddress", "PLONAR_THIRD_COMPUTER_ADDRESS"],
   ["rosMasterPort", "PLONAR_ROS_MASTER_PORT"],
   ["rosbridgePort", "PLONAR_ROSBRIDGE_PORT"],
   ["cameraPort", "PLONAR_CAMERA_PORT"],

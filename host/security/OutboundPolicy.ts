@@ -19,7 +19,7 @@ function originOf(url: string): string | null {
 }
 
 /**
- * Where outbound TCP and HTTP may go: any port of the robot address and the configured extra hosts, and
+ * Where outbound TCP and HTTP may go: any port of the robot's on-board computers and the configured extra hosts, and
  * the origins of the cloud base URLs. The host is never an open proxy.
  */
 export class OutboundPolicy {
@@ -28,7 +28,12 @@ export class OutboundPolicy {
 
   constructor(config: Pick<HostConfig, "settings" | "allowedHosts">) {
     const { settings } = config;
-    this.hosts = new Set([settings.robotAddress, ...config.allowedHosts].map(normalizeHost));
+    const robotComputers = [
+      settings.robotAddress,
+      settings.cameraComputerAddress,
+      settings.thirdComputerAddress,
+    ];
+    this.hosts = new Set([...robotComputers, ...config.allowedHosts].map(normalizeHost));
     const cloud = [
       settings.cloudBaseUrl,
       settings.logServiceBaseUrl,

@@ -8,9 +8,11 @@ interface AppWideSettings {
   developmentMode: boolean;
   /** Replaces the cloud clients' placeholder server; the host stage of the HTTP chain reads it. */
   cloudBaseUrl: string | undefined;
+  /** True when the robot last reported a model whose last "/" piece is "Q17"; the main controller sets it. */
+  q17Robot: boolean;
 }
 
-const initial: AppWideSettings = { developmentMode: false, cloudBaseUrl: undefined };
+const initial: AppWideSettings = { developmentMode: false, cloudBaseUrl: undefined, q17Robot: false };
 let current: AppWideSettings = { ...initial };
 
 /** The remote mode's entry on the remote page; the shipped app keeps it off. */
@@ -31,6 +33,14 @@ export function cloudBaseUrl(): string {
 
 export function setCloudBaseUrl(url: string): void {
   current.cloudBaseUrl = url;
+}
+
+export function isQ17Robot(): boolean {
+  return current.q17Robot;
+}
+
+export function setQ17Robot(on: boolean): void {
+  current.q17Robot = on;
 }
 
 export function resetAppWideSettings(): void {

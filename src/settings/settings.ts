@@ -5,6 +5,10 @@
 export interface Settings {
   /** The robot's on-board computer on its own hotspot: ROS master, rosbridge, camera. */
   robotAddress: string;
+  /** The robot's camera computer on its hotspot (camera stream, remote-log agent); not the master's address. */
+  cameraComputerAddress: string;
+  /** The further on-board computer of a Q17 robot (remote-log agent). */
+  thirdComputerAddress: string;
   rosMasterPort: number;
   rosbridgePort: number;
   cameraPort: number;
@@ -30,6 +34,8 @@ export interface Settings {
 
 const defaults: Settings = {
   robotAddress: "192.168.12.1",
+  cameraComputerAddress: "192.168.12.2",
+  thirdComputerAddress: "192.168.12.3",
   rosMasterPort: 11311,
   rosbridgePort: 9090,
   cameraPort: 8080,
