@@ -1,4 +1,4 @@
-import { FakeClock as SyncFakeClock } from "../../src/toolkit/testing/FakeClock.ts";
+import { FakeClock as SyncFakeClock } from "../toolkit/FakeClock.ts";
 
 /**
  * A clock that only moves when a test advances it; due timers fire in time order, and pending promise

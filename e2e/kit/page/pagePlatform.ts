@@ -1,5 +1,5 @@
 import type { Clock } from "../../../src/platform/clock.ts";
-import { partialDevice, partialPlatform } from "../../../src/toolkit/testing/partialPlatform.ts";
+import { partialDevice, partialPlatform } from "../../../testing/toolkit/partialPlatform.ts";
 
 const clock: Clock = {
   now: () => Date.now(),

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../testing/clock/FakeClock.ts";
+import { partialDevice } from "../../../testing/toolkit/partialPlatform.ts";
 import type { DoActionGoal } from "../../msgs/ros_plonardog/msgs/DoActionGoal.ts";
 import type { SetRpy } from "../../msgs/ros_plonardog/msgs/SetRpy.ts";
 import type { SetVelocity } from "../../msgs/ros_plonardog/msgs/SetVelocity.ts";
 import { Log, type LogOptions } from "../../plonarlog/logger/Log.ts";
-import { partialDevice } from "../../toolkit/testing/partialPlatform.ts";
 import { type ReconfigureValue, reconfigureDouble, reconfigureInt } from "../models/ReconfigureValue.ts";
 import type { ReconfigureGroups } from "./ros/service/reconfigureRequest.ts";
 import { SportCommands, type SportTransport } from "./SportCommands.ts";

@@ -1,4 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  type FakeRobotServices,
+  installFakeRobotServices,
+} from "../../../testing/robot/fakeRobotServices.ts";
+import { FakeClock } from "../../../testing/toolkit/FakeClock.ts";
+import { partialDevice, partialPlatform } from "../../../testing/toolkit/partialPlatform.ts";
 import { BroadcastStream } from "../../base/services/BroadcastStream.ts";
 import { RobotInterface } from "../../base/services/RobotInterface.ts";
 import type { DeviceServices } from "../../platform/device.ts";
@@ -10,15 +16,12 @@ import {
   setAppLifecycleSource,
 } from "../../toolkit/lifecycle/appLifecycle.ts";
 import { registry } from "../../toolkit/registry/registry.ts";
-import { FakeClock } from "../../toolkit/testing/FakeClock.ts";
-import { partialDevice, partialPlatform } from "../../toolkit/testing/partialPlatform.ts";
 import { FloatingButtonState, FloatingCtrlManager } from "../floating/manager/FloatingCtrlManager.ts";
 import { BaseController } from "./BaseController.ts";
 import { BootUpState } from "./BootUpState.ts";
-import { type FakeRobotServices, installFakeRobotServices } from "./fakeRobotServices.ts";
 
 vi.mock("../../base/services/ServiceManager.ts", async () => {
-  const { fakeServiceManager } = await import("./fakeRobotServices.ts");
+  const { fakeServiceManager } = await import("../../../testing/robot/fakeRobotServices.ts");
   return { ServiceManager: { instance: fakeServiceManager } };
 });
 

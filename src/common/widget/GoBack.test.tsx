@@ -1,10 +1,10 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { tap } from "../../../testing/toolkit/pointer.ts";
+import { installTestPlatform, type TestPlatform } from "../../../testing/toolkit/testPlatform.ts";
 import { rootNavigator, rootNavigatorKey } from "../../toolkit/navigation/NavigatorKey.ts";
 import { NavigatorView } from "../../toolkit/navigation/NavigatorView.tsx";
-import { tap } from "../../toolkit/testing/pointer.ts";
-import { installTestPlatform, type TestPlatform } from "../../toolkit/testing/testPlatform.ts";
 import { GoBack } from "./GoBack.tsx";
 
 const click = 24;

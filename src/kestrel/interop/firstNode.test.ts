@@ -1,8 +1,8 @@
 import { beforeAll, expect, it } from "vitest";
+import { useRosFixture } from "../../../testing/ros/rosFixture.ts";
 import { describeWithRos, runPython } from "../../../testing/ros/rosTools.ts";
 import { StringMessage } from "../../msgs/std_msgs/msgs/String.ts";
 import type { NodeHandle } from "../nodeHandle.ts";
-import { useRosFixture } from "./rosFixture.ts";
 
 /** Asks the node for /rosout and prints the publisher's connection header as JSON. */
 const ROSOUT_HEADER = `

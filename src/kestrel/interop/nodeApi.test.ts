@@ -1,7 +1,7 @@
 import { expect, it } from "vitest";
+import { useRosFixture } from "../../../testing/ros/rosFixture.ts";
 import { describeWithRos, runPython } from "../../../testing/ros/rosTools.ts";
 import { StringMessage } from "../../msgs/std_msgs/msgs/String.ts";
-import { useRosFixture } from "./rosFixture.ts";
 
 describeWithRos("our node API with real ROS tools", () => {
   const ros = useRosFixture();

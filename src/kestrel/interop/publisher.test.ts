@@ -1,4 +1,5 @@
 import { expect, it } from "vitest";
+import { useRosFixture } from "../../../testing/ros/rosFixture.ts";
 import { describeWithRos } from "../../../testing/ros/rosTools.ts";
 import { RosTime } from "../../kestrel_msgutils/rosTime.ts";
 import { Point } from "../../msgs/geometry_msgs/msgs/Point.ts";
@@ -7,7 +8,6 @@ import { PoseStamped } from "../../msgs/geometry_msgs/msgs/PoseStamped.ts";
 import { Quaternion } from "../../msgs/geometry_msgs/msgs/Quaternion.ts";
 import { Header } from "../../msgs/std_msgs/msgs/Header.ts";
 import { StringMessage } from "../../msgs/std_msgs/msgs/String.ts";
-import { useRosFixture } from "./rosFixture.ts";
 
 /** Publishes every 50 ms until `done` settles, so that a peer that connects late still gets messages. */
 async function publishUntil<T>(

@@ -1,8 +1,8 @@
 import { expect, it } from "vitest";
+import { useRosFixture } from "../../../testing/ros/rosFixture.ts";
 import { describeWithRos } from "../../../testing/ros/rosTools.ts";
 import { Log } from "../../msgs/rosgraph_msgs/msgs/Log.ts";
 import { Header } from "../../msgs/std_msgs/msgs/Header.ts";
-import { useRosFixture } from "./rosFixture.ts";
 
 const ROSOUT = "/usr/lib/rosout/rosout";
 

@@ -1,8 +1,8 @@
 import { expect, it, vi } from "vitest";
+import { useRosFixture } from "../../../testing/ros/rosFixture.ts";
 import { describeWithRos } from "../../../testing/ros/rosTools.ts";
 import type { RosServiceMessage } from "../../kestrel_msgutils/rosMessage.ts";
 import { StringMessage } from "../../msgs/std_msgs/msgs/String.ts";
-import { useRosFixture } from "./rosFixture.ts";
 
 /** A service "string data --- string data" made at run time, so no package has to provide it. */
 const Echo: RosServiceMessage<StringMessage, StringMessage> = {

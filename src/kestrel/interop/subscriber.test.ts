@@ -1,8 +1,8 @@
 import { expect, it, vi } from "vitest";
+import { useRosFixture } from "../../../testing/ros/rosFixture.ts";
 import { describeWithRos } from "../../../testing/ros/rosTools.ts";
 import { StringMessage } from "../../msgs/std_msgs/msgs/String.ts";
 import { loggers } from "../utils/logging/logger.ts";
-import { useRosFixture } from "./rosFixture.ts";
 
 const pollOptions = { timeout: 15_000, interval: 100 };
 

@@ -1,8 +1,14 @@
 import { act, cleanup, fireEvent, getDefaultNormalizer, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  type FakeRobotServices,
+  installFakeRobotServices,
+} from "../../../testing/robot/fakeRobotServices.ts";
+import { FakeClock } from "../../../testing/toolkit/FakeClock.ts";
+import { partialDevice, partialPlatform } from "../../../testing/toolkit/partialPlatform.ts";
+import { tap } from "../../../testing/toolkit/pointer.ts";
 import { RouteConfig } from "../../base/RouteConfig.ts";
 import { RobotInterface } from "../../base/services/RobotInterface.ts";
-import { type FakeRobotServices, installFakeRobotServices } from "../../common/page/fakeRobotServices.ts";
 import { Version } from "../../msgs/plonardog_ota/msgs/Version.ts";
 import { setPlatform } from "../../platform/platform.ts";
 import { Log } from "../../plonarlog/logger/Log.ts";
@@ -12,14 +18,11 @@ import { NavigatorView } from "../../toolkit/navigation/NavigatorView.tsx";
 import { hideToast } from "../../toolkit/overlay/toast.tsx";
 import type { PdfDocument } from "../../toolkit/pdf/PdfDocument.ts";
 import { registry } from "../../toolkit/registry/registry.ts";
-import { FakeClock } from "../../toolkit/testing/FakeClock.ts";
-import { partialDevice, partialPlatform } from "../../toolkit/testing/partialPlatform.ts";
-import { tap } from "../../toolkit/testing/pointer.ts";
 import { AboutController } from "./AboutController.ts";
 import { AboutPage } from "./AboutPage.tsx";
 
 vi.mock("../../base/services/ServiceManager.ts", async () => {
-  const { fakeServiceManager } = await import("../../common/page/fakeRobotServices.ts");
+  const { fakeServiceManager } = await import("../../../testing/robot/fakeRobotServices.ts");
   return { ServiceManager: { instance: fakeServiceManager } };
 });
 

@@ -1,11 +1,11 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { tap } from "../../../testing/toolkit/pointer.ts";
+import { installTestPlatform } from "../../../testing/toolkit/testPlatform.ts";
 import { RouteConfig } from "../../base/RouteConfig.ts";
 import { rootNavigator, rootNavigatorKey } from "../../toolkit/navigation/NavigatorKey.ts";
 import { NavigatorView } from "../../toolkit/navigation/NavigatorView.tsx";
 import type { PdfDocument } from "../../toolkit/pdf/PdfDocument.ts";
-import { tap } from "../../toolkit/testing/pointer.ts";
-import { installTestPlatform } from "../../toolkit/testing/testPlatform.ts";
 import { PDFViewPage } from "./PDFViewPage.tsx";
 
 const opened = vi.hoisted(() => [] as string[]);

@@ -1,6 +1,9 @@
 import { act, cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeClock } from "../../../testing/toolkit/FakeClock.ts";
+import { ManualFrames } from "../../../testing/toolkit/ManualFrames.ts";
+import { partialDevice, partialPlatform } from "../../../testing/toolkit/partialPlatform.ts";
 import { cloudBaseUrl, isDevelopmentMode, resetAppWideSettings } from "../../base/globalConfig.ts";
 import type { CrashReporter } from "../../platform/crashReporter.ts";
 import type { OperatingSystem } from "../../platform/device.ts";
@@ -10,9 +13,6 @@ import { setFrameScheduler } from "../../toolkit/animation/frames.ts";
 import { rootNavigator } from "../../toolkit/navigation/NavigatorKey.ts";
 import { registry } from "../../toolkit/registry/registry.ts";
 import { resetScreenUnits, w } from "../../toolkit/screen/screenUnits.ts";
-import { FakeClock } from "../../toolkit/testing/FakeClock.ts";
-import { ManualFrames } from "../../toolkit/testing/ManualFrames.ts";
-import { partialDevice, partialPlatform } from "../../toolkit/testing/partialPlatform.ts";
 import { resetScreenInit } from "../plonarapp/screenInit.ts";
 import { initApp, main } from "./main.tsx";
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { tap } from "../../toolkit/testing/pointer.ts";
-import { setUpUiTestEnvironment } from "../../toolkit/testing/uiTestEnvironment.ts";
+import { tap } from "../../../testing/toolkit/pointer.ts";
+import { setUpUiTestEnvironment } from "../../../testing/toolkit/uiTestEnvironment.ts";
 import { BouncingWidget } from "./BouncingWidget.tsx";
 
 const env = setUpUiTestEnvironment();

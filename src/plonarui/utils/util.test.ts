@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installTestPlatform, type TestPlatform } from "../../../testing/toolkit/testPlatform.ts";
 import type { OperatingSystem } from "../../platform/device.ts";
-import { installTestPlatform, type TestPlatform } from "../../toolkit/testing/testPlatform.ts";
 import { assetPath } from "./tools.tsx";
 import { Utils } from "./util.tsx";
 import { wrapOnTap, wrapOnTapUp } from "./wrapOnTap.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ManualFrames } from "../testing/ManualFrames.ts";
+import { ManualFrames } from "../../../testing/toolkit/ManualFrames.ts";
 import { AnimationController, type AnimationStatus } from "./AnimationController.ts";
 import { Curves } from "./curves.ts";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isNear, paintOnNode } from "../testing/paintProbe.ts";
+import { isNear, paintOnNode } from "../../../testing/toolkit/paintProbe.ts";
 import { drawPath, type MaskBlur } from "./drawPath.ts";
 
 const square = (color: number, blur?: MaskBlur) => ({

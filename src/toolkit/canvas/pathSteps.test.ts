@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isNear, paintOnNode } from "../testing/paintProbe.ts";
+import { isNear, paintOnNode } from "../../../testing/toolkit/paintProbe.ts";
 import { drawPath } from "./drawPath.ts";
 import { arc, close, line, move, type PathStep, traceSteps } from "./pathSteps.ts";
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installTestPlatform, type TestPlatform } from "../testing/testPlatform.ts";
+import { installTestPlatform, type TestPlatform } from "../../../testing/toolkit/testPlatform.ts";
 import { DoubleTapTracker } from "./DoubleTapTracker.ts";
 import { DragRecognizer } from "./DragRecognizer.ts";
 import { GestureArena } from "./GestureArena.ts";

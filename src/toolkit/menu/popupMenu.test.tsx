@@ -1,8 +1,8 @@
 import { act } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { mountNavigator } from "../testing/mountNavigator.tsx";
-import { tap } from "../testing/pointer.ts";
-import { setUpUiTestEnvironment } from "../testing/uiTestEnvironment.ts";
+import { mountNavigator } from "../../../testing/toolkit/mountNavigator.tsx";
+import { tap } from "../../../testing/toolkit/pointer.ts";
+import { setUpUiTestEnvironment } from "../../../testing/toolkit/uiTestEnvironment.ts";
 import { type PopupMenuHandle, type PopupMenuOptions, showPopupMenu } from "./popupMenu.tsx";
 
 setUpUiTestEnvironment();

@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { tap } from "../../../testing/toolkit/pointer.ts";
+import { installTestPlatform } from "../../../testing/toolkit/testPlatform.ts";
 import { GestureDetector } from "../gestures/GestureDetector.tsx";
 import { OverlayEntry } from "../overlay/Overlay.ts";
-import { tap } from "../testing/pointer.ts";
-import { installTestPlatform } from "../testing/testPlatform.ts";
 import { useRoute } from "./contexts.ts";
 import { NavigatorKey } from "./NavigatorKey.ts";
 import { NavigatorView } from "./NavigatorView.tsx";

@@ -1,8 +1,8 @@
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { mountNavigator } from "../../../testing/toolkit/mountNavigator.tsx";
+import { installTestPlatform } from "../../../testing/toolkit/testPlatform.ts";
 import { rootNavigatorKey } from "../navigation/NavigatorKey.ts";
-import { mountNavigator } from "../testing/mountNavigator.tsx";
-import { installTestPlatform } from "../testing/testPlatform.ts";
 import { hideSnackbar, showSnackbar } from "./snackbar.tsx";
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ManualFrames } from "../../../testing/toolkit/ManualFrames.ts";
 import { setFrameScheduler } from "../animation/frames.ts";
-import { ManualFrames } from "../testing/ManualFrames.ts";
 import { PageController } from "./PageController.ts";
 
 let frames: ManualFrames;

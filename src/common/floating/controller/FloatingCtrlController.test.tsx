@@ -1,6 +1,10 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../../../../testing/platform/MemoryPreferences.ts";
+import type { FakeFloatingServices } from "../../../../testing/robot/fakeFloatingServices.ts";
+import { setUpFloatingOverlayTests } from "../../../../testing/robot/floatingTestLifecycle.ts";
+import { tap } from "../../../../testing/toolkit/pointer.ts";
+import { setUpUiTestEnvironment } from "../../../../testing/toolkit/uiTestEnvironment.ts";
 import { GlobalConfig } from "../../../base/globalConfig.ts";
 import { UserMode } from "../../../base/models/UserMode.ts";
 import { RobotInterface } from "../../../base/services/RobotInterface.ts";
@@ -9,14 +13,10 @@ import { setPlatform } from "../../../platform/platform.ts";
 import { User } from "../../../plonarnetwork/api/login/User.ts";
 import { rootNavigatorKey } from "../../../toolkit/navigation/NavigatorKey.ts";
 import { registry } from "../../../toolkit/registry/registry.ts";
-import { tap } from "../../../toolkit/testing/pointer.ts";
-import { setUpUiTestEnvironment } from "../../../toolkit/testing/uiTestEnvironment.ts";
 import { FloatingCtrlController } from "./FloatingCtrlController.ts";
-import type { FakeFloatingServices } from "./fakeFloatingServices.ts";
-import { setUpFloatingOverlayTests } from "./floatingTestLifecycle.ts";
 
 vi.mock("../../../base/services/ServiceManager.ts", async () => {
-  const { fakeFloatingServiceManager } = await import("./fakeFloatingServices.ts");
+  const { fakeFloatingServiceManager } = await import("../../../../testing/robot/fakeFloatingServices.ts");
   return { ServiceManager: { instance: fakeFloatingServiceManager } };
 });
 

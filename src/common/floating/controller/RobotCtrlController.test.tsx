@@ -1,17 +1,17 @@
 import { act, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakeFloatingServices } from "../../../../testing/robot/fakeFloatingServices.ts";
+import { setUpFloatingOverlayTests } from "../../../../testing/robot/floatingTestLifecycle.ts";
+import { setUpUiTestEnvironment } from "../../../../testing/toolkit/uiTestEnvironment.ts";
 import { RobotInterface } from "../../../base/services/RobotInterface.ts";
 import { hideToast } from "../../../toolkit/overlay/toast.tsx";
 import { registry } from "../../../toolkit/registry/registry.ts";
-import { setUpUiTestEnvironment } from "../../../toolkit/testing/uiTestEnvironment.ts";
-import type { FakeFloatingServices } from "./fakeFloatingServices.ts";
-import { setUpFloatingOverlayTests } from "./floatingTestLifecycle.ts";
 import { RobotCtrlController } from "./RobotCtrlController.ts";
 import type { StickOffset } from "./stickDeadZone.ts";
 import { deadZone } from "./stickDeadZone.ts";
 
 vi.mock("../../../base/services/ServiceManager.ts", async () => {
-  const { fakeFloatingServiceManager } = await import("./fakeFloatingServices.ts");
+  const { fakeFloatingServiceManager } = await import("../../../../testing/robot/fakeFloatingServices.ts");
   return { ServiceManager: { instance: fakeFloatingServiceManager } };
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { isNear, paintOnNode, type Rgba, sameBytes } from "../../../../testing/toolkit/paintProbe.ts";
 import { alphaBlend, withOpacity } from "../../../toolkit/canvas/color.ts";
 import type { Painter, Size } from "../../../toolkit/canvas/Painter.ts";
-import { isNear, paintOnNode, type Rgba, sameBytes } from "../../../toolkit/testing/paintProbe.ts";
 import { ActionButtonPainter } from "./ActionButtonPainter.ts";
 import { ActionDialogBackgroundPainter } from "./ActionDialogBackgroundPainter.ts";
 import { FloatingBehaviorButtonBackground } from "./FloatingBehaviorButtonBackground.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { isNear, paintOnNode, sameBytes } from "../../../../testing/toolkit/paintProbe.ts";
 import type { Painter } from "../../../toolkit/canvas/Painter.ts";
-import { isNear, paintOnNode, sameBytes } from "../../../toolkit/testing/paintProbe.ts";
 import { FloatingCenterFacePainter } from "./FloatingCenterFacePainter.ts";
 import {
   FloatingCenterConnectedPainter,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { isNear, paintOnNode, type Rgba } from "../../../../testing/toolkit/paintProbe.ts";
 import { SliderPainter } from "../../../toolkit/slider/SliderPainter.ts";
 import { type SliderThemeData, sliderColorsOf } from "../../../toolkit/slider/SliderTheme.ts";
-import { isNear, paintOnNode, type Rgba } from "../../../toolkit/testing/paintProbe.ts";
 import {
   CustomSliderThumbShape,
   CustomSliderTickMarkShape,

@@ -1,14 +1,17 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  type FakeRobotServices,
+  installFakeRobotServices,
+} from "../../../../testing/robot/fakeRobotServices.ts";
+import { setUpUiTestEnvironment } from "../../../../testing/toolkit/uiTestEnvironment.ts";
 import { RobotInterface } from "../../../base/services/RobotInterface.ts";
 import { registry } from "../../../toolkit/registry/registry.ts";
-import { setUpUiTestEnvironment } from "../../../toolkit/testing/uiTestEnvironment.ts";
-import { type FakeRobotServices, installFakeRobotServices } from "../../page/fakeRobotServices.ts";
 import { BatteryController } from "../controller/BatteryController.ts";
 import { Battery } from "./Battery.tsx";
 
 vi.mock("../../../base/services/ServiceManager.ts", async () => {
-  const { fakeServiceManager } = await import("../../page/fakeRobotServices.ts");
+  const { fakeServiceManager } = await import("../../../../testing/robot/fakeRobotServices.ts");
   return { ServiceManager: { instance: fakeServiceManager } };
 });
 

@@ -1,6 +1,13 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../../../../testing/platform/MemoryPreferences.ts";
+import {
+  type FakeFloatingServices,
+  installFakeFloatingServices,
+} from "../../../../testing/robot/fakeFloatingServices.ts";
+import { mountNavigator } from "../../../../testing/toolkit/mountNavigator.tsx";
+import { tap } from "../../../../testing/toolkit/pointer.ts";
+import { setUpUiTestEnvironment } from "../../../../testing/toolkit/uiTestEnvironment.ts";
 import { BaseBinding } from "../../../base/BaseBinding.ts";
 import { RouteConfig } from "../../../base/RouteConfig.ts";
 import { RobotInterface } from "../../../base/services/RobotInterface.ts";
@@ -11,18 +18,11 @@ import { floatingManager } from "../../../plonarui/widget/floating/manager/Float
 import { rootNavigatorKey } from "../../../toolkit/navigation/NavigatorKey.ts";
 import type { OverlayEntry } from "../../../toolkit/overlay/Overlay.ts";
 import { registry } from "../../../toolkit/registry/registry.ts";
-import { mountNavigator } from "../../../toolkit/testing/mountNavigator.tsx";
-import { tap } from "../../../toolkit/testing/pointer.ts";
-import { setUpUiTestEnvironment } from "../../../toolkit/testing/uiTestEnvironment.ts";
 import { CtrlViewController } from "../controller/CtrlViewController.tsx";
-import {
-  type FakeFloatingServices,
-  installFakeFloatingServices,
-} from "../controller/fakeFloatingServices.ts";
 import { ControllerView } from "./ControllerView.tsx";
 
 vi.mock("../../../base/services/ServiceManager.ts", async () => {
-  const { fakeFloatingServiceManager } = await import("../controller/fakeFloatingServices.ts");
+  const { fakeFloatingServiceManager } = await import("../../../../testing/robot/fakeFloatingServices.ts");
   return { ServiceManager: { instance: fakeFloatingServiceManager } };
 });
 

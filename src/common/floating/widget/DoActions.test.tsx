@@ -1,17 +1,17 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registry } from "../../../toolkit/registry/registry.ts";
-import { tap } from "../../../toolkit/testing/pointer.ts";
-import { setUpUiTestEnvironment } from "../../../toolkit/testing/uiTestEnvironment.ts";
-import { DoActionController } from "../controller/DoActionController.ts";
 import {
   type FakeFloatingServices,
   installFakeFloatingServices,
-} from "../controller/fakeFloatingServices.ts";
+} from "../../../../testing/robot/fakeFloatingServices.ts";
+import { tap } from "../../../../testing/toolkit/pointer.ts";
+import { setUpUiTestEnvironment } from "../../../../testing/toolkit/uiTestEnvironment.ts";
+import { registry } from "../../../toolkit/registry/registry.ts";
+import { DoActionController } from "../controller/DoActionController.ts";
 import { DoActions } from "./DoActions.tsx";
 
 vi.mock("../../../base/services/ServiceManager.ts", async () => {
-  const { fakeFloatingServiceManager } = await import("../controller/fakeFloatingServices.ts");
+  const { fakeFloatingServiceManager } = await import("../../../../testing/robot/fakeFloatingServices.ts");
   return { ServiceManager: { instance: fakeFloatingServiceManager } };
 });
 

@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { tap } from "../../../../testing/toolkit/pointer.ts";
+import { setUpUiTestEnvironment } from "../../../../testing/toolkit/uiTestEnvironment.ts";
 import { GestureDetector } from "../../../toolkit/gestures/GestureDetector.tsx";
 import { initScreenUnits, resetScreenUnits } from "../../../toolkit/screen/screenUnits.ts";
-import { tap } from "../../../toolkit/testing/pointer.ts";
-import { setUpUiTestEnvironment } from "../../../toolkit/testing/uiTestEnvironment.ts";
 import { EStopMask } from "./EStopMask.tsx";
 
 const env = setUpUiTestEnvironment();

@@ -1,19 +1,19 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RobotInterface } from "../../../base/services/RobotInterface.ts";
-import { registry } from "../../../toolkit/registry/registry.ts";
-import { press } from "../../../toolkit/testing/pointer.ts";
-import { setUpUiTestEnvironment } from "../../../toolkit/testing/uiTestEnvironment.ts";
 import {
   type FakeFloatingServices,
   installFakeFloatingServices,
-} from "../controller/fakeFloatingServices.ts";
+} from "../../../../testing/robot/fakeFloatingServices.ts";
+import { press } from "../../../../testing/toolkit/pointer.ts";
+import { setUpUiTestEnvironment } from "../../../../testing/toolkit/uiTestEnvironment.ts";
+import { RobotInterface } from "../../../base/services/RobotInterface.ts";
+import { registry } from "../../../toolkit/registry/registry.ts";
 import { RobotCtrlController } from "../controller/RobotCtrlController.ts";
 import { stickOffset } from "./Joystick.tsx";
 import { RobotCtrlWidget } from "./RobotCtrlWidget.tsx";
 
 vi.mock("../../../base/services/ServiceManager.ts", async () => {
-  const { fakeFloatingServiceManager } = await import("../controller/fakeFloatingServices.ts");
+  const { fakeFloatingServiceManager } = await import("../../../../testing/robot/fakeFloatingServices.ts");
   return { ServiceManager: { instance: fakeFloatingServiceManager } };
 });
 

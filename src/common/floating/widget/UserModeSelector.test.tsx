@@ -1,18 +1,18 @@
 import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakeFloatingServices } from "../../../../testing/robot/fakeFloatingServices.ts";
+import { setUpFloatingOverlayTests } from "../../../../testing/robot/floatingTestLifecycle.ts";
+import { tap } from "../../../../testing/toolkit/pointer.ts";
+import { setUpUiTestEnvironment } from "../../../../testing/toolkit/uiTestEnvironment.ts";
 import { UserMode } from "../../../base/models/UserMode.ts";
 import { NavigatorContext } from "../../../toolkit/navigation/contexts.ts";
 import { rootNavigatorKey } from "../../../toolkit/navigation/NavigatorKey.ts";
 import { registry } from "../../../toolkit/registry/registry.ts";
-import { tap } from "../../../toolkit/testing/pointer.ts";
-import { setUpUiTestEnvironment } from "../../../toolkit/testing/uiTestEnvironment.ts";
 import { FloatingCtrlController } from "../controller/FloatingCtrlController.ts";
-import type { FakeFloatingServices } from "../controller/fakeFloatingServices.ts";
-import { setUpFloatingOverlayTests } from "../controller/floatingTestLifecycle.ts";
 import { UserModeSelector } from "./UserModeSelector.tsx";
 
 vi.mock("../../../base/services/ServiceManager.ts", async () => {
-  const { fakeFloatingServiceManager } = await import("../controller/fakeFloatingServices.ts");
+  const { fakeFloatingServiceManager } = await import("../../../../testing/robot/fakeFloatingServices.ts");
   return { ServiceManager: { instance: fakeFloatingServiceManager } };
 });
 

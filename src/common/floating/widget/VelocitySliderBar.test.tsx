@@ -1,16 +1,16 @@
 import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakeFloatingServices } from "../../../../testing/robot/fakeFloatingServices.ts";
+import { setUpFloatingOverlayTests } from "../../../../testing/robot/floatingTestLifecycle.ts";
+import { press, tap } from "../../../../testing/toolkit/pointer.ts";
+import { setUpUiTestEnvironment } from "../../../../testing/toolkit/uiTestEnvironment.ts";
 import { UserMode } from "../../../base/models/UserMode.ts";
 import { registry } from "../../../toolkit/registry/registry.ts";
-import { press, tap } from "../../../toolkit/testing/pointer.ts";
-import { setUpUiTestEnvironment } from "../../../toolkit/testing/uiTestEnvironment.ts";
 import { FloatingCtrlController } from "../controller/FloatingCtrlController.ts";
-import type { FakeFloatingServices } from "../controller/fakeFloatingServices.ts";
-import { setUpFloatingOverlayTests } from "../controller/floatingTestLifecycle.ts";
 import { VelocitySliderBar } from "./VelocitySliderBar.tsx";
 
 vi.mock("../../../base/services/ServiceManager.ts", async () => {
-  const { fakeFloatingServiceManager } = await import("../controller/fakeFloatingServices.ts");
+  const { fakeFloatingServiceManager } = await import("../../../../testing/robot/fakeFloatingServices.ts");
   return { ServiceManager: { instance: fakeFloatingServiceManager } };
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { isNear, paintOnNode, type Rgba } from "../../../../testing/toolkit/paintProbe.ts";
 import { alphaBlend, withOpacity } from "../../../toolkit/canvas/color.ts";
 import type { ScreenRect } from "../../../toolkit/keys/GlobalKey.ts";
-import { isNear, paintOnNode, type Rgba } from "../../../toolkit/testing/paintProbe.ts";
 import { ContentPainter, HeightLightWidgetPainter, PunchedLayerPainter } from "./eStopMaskPainters.ts";
 
 const screen = { width: 812, height: 375 };

@@ -2,11 +2,11 @@ import { act, cleanup, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type CloudTestSetup, startCloudTestSetup } from "../../../../testing/cloud/cloudTestPlatform.ts";
 import { CloudPaths, type FakeCloud } from "../../../../testing/cloud/FakeCloud.ts";
+import { mountNavigator } from "../../../../testing/toolkit/mountNavigator.tsx";
+import { tap } from "../../../../testing/toolkit/pointer.ts";
 import type { OperatingSystem } from "../../../platform/device.ts";
 import { getPlatform, setPlatform } from "../../../platform/platform.ts";
 import { rootNavigatorKey } from "../../../toolkit/navigation/NavigatorKey.ts";
-import { mountNavigator } from "../../../toolkit/testing/mountNavigator.tsx";
-import { tap } from "../../../toolkit/testing/pointer.ts";
 import { MobileUpgrade } from "./MobileUpgrade.ts";
 
 const apkPath = "/files/app.apk";

@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterEach, expect, it } from "vitest";
+import {
+  advance,
+  heardByRobot,
+  shown,
+  tapText,
+  until,
+  useOtaRig,
+} from "../../../../testing/robot/otaTestRig.ts";
 import type { OtaRobotSpec } from "../../../../testing/ros/otaRobot.ts";
 import { describeWithRos } from "../../../../testing/ros/rosTools.ts";
 import { RobotService } from "../../../base/services/ros/service/RobotService.ts";
@@ -10,7 +18,6 @@ import { Version } from "../../../msgs/plonardog_ota/msgs/Version.ts";
 import { Version as RobotVersion } from "../../../msgs/ros_plonardog/msgs/Version.ts";
 import { Empty } from "../../../msgs/std_msgs/msgs/Empty.ts";
 import { registry } from "../../../toolkit/registry/registry.ts";
-import { advance, heardByRobot, shown, tapText, until, useOtaRig } from "./otaTestRig.ts";
 import { RobotUpgrade } from "./RobotUpgrade.ts";
 import { RobotUpgradeService } from "./RobotUpgradeService.ts";
 

@@ -1,6 +1,15 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterEach, expect, it } from "vitest";
+import {
+  advance,
+  dialogCount,
+  heardByRobot,
+  shown,
+  tapText,
+  until,
+  useOtaRig,
+} from "../../../../testing/robot/otaTestRig.ts";
 import type { OtaRobotSpec } from "../../../../testing/ros/otaRobot.ts";
 import { describeWithRos } from "../../../../testing/ros/rosTools.ts";
 import { Progress } from "../../../msgs/plonardog_ota/msgs/Progress.ts";
@@ -12,7 +21,6 @@ import { Empty } from "../../../msgs/std_msgs/msgs/Empty.ts";
 import { Int8 } from "../../../msgs/std_msgs/msgs/Int8.ts";
 import { StringMessage } from "../../../msgs/std_msgs/msgs/String.ts";
 import { registry } from "../../../toolkit/registry/registry.ts";
-import { advance, dialogCount, heardByRobot, shown, tapText, until, useOtaRig } from "./otaTestRig.ts";
 import { RobotUpgradeService } from "./RobotUpgradeService.ts";
 
 const TYPES = {

@@ -1,9 +1,9 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountNavigator } from "../../../../testing/toolkit/mountNavigator.tsx";
+import { tap } from "../../../../testing/toolkit/pointer.ts";
+import { installTestPlatform, type TestPlatform } from "../../../../testing/toolkit/testPlatform.ts";
 import type { NavigatorKey } from "../../../toolkit/navigation/NavigatorKey.ts";
-import { mountNavigator } from "../../../toolkit/testing/mountNavigator.tsx";
-import { tap } from "../../../toolkit/testing/pointer.ts";
-import { installTestPlatform, type TestPlatform } from "../../../toolkit/testing/testPlatform.ts";
 import { ProgressState } from "./ProgressState.ts";
 import { UpdateDialog } from "./UpdateDialog.tsx";
 

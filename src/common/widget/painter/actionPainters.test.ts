@@ -1,8 +1,8 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
+import { isNear, paintOnNode, type Rgba, sameBytes } from "../../../../testing/toolkit/paintProbe.ts";
 import { alphaBlend, withOpacity } from "../../../toolkit/canvas/color.ts";
 import type { Painter, Size } from "../../../toolkit/canvas/Painter.ts";
-import { isNear, paintOnNode, type Rgba, sameBytes } from "../../../toolkit/testing/paintProbe.ts";
 import { artworkRed } from "./actionArtwork.ts";
 import { CoquettishActionPainter } from "./CoquettishActionPainter.ts";
 import { HandShakeActionPainter } from "./HandShakeActionPainter.ts";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { isNear, paintOnNode, sameBytes } from "../../../../testing/toolkit/paintProbe.ts";
 import { alphaBlend, withOpacity } from "../../../toolkit/canvas/color.ts";
 import type { Painter, Size } from "../../../toolkit/canvas/Painter.ts";
-import { isNear, paintOnNode, sameBytes } from "../../../toolkit/testing/paintProbe.ts";
 import { BackButtonPainter } from "./BackButtonPainter.ts";
 import { InfoButtonPainter } from "./InfoButtonPainter.ts";
 

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type CloudTestSetup, startCloudTestSetup } from "../../../../testing/cloud/cloudTestPlatform.ts";
 import { CloudPaths, type FakeCloud } from "../../../../testing/cloud/FakeCloud.ts";
 import { MemoryPreferences } from "../../../../testing/platform/MemoryPreferences.ts";
+import { tap } from "../../../../testing/toolkit/pointer.ts";
 import { RouteConfig } from "../../../base/RouteConfig.ts";
 import { SharedPreferencesService } from "../../../base/services/SharedPreferencesService.ts";
 import { getPlatform, setPlatform } from "../../../platform/platform.ts";
@@ -12,11 +13,10 @@ import { rootNavigator, rootNavigatorKey } from "../../../toolkit/navigation/Nav
 import { NavigatorView } from "../../../toolkit/navigation/NavigatorView.tsx";
 import { hideSnackbar } from "../../../toolkit/overlay/snackbar.tsx";
 import { registry } from "../../../toolkit/registry/registry.ts";
-import { tap } from "../../../toolkit/testing/pointer.ts";
 import { LoginPage } from "./LoginPage.tsx";
 
 vi.mock("../../../base/services/ServiceManager.ts", async () => {
-  const { fakeServiceManager } = await import("../../../common/page/fakeRobotServices.ts");
+  const { fakeServiceManager } = await import("../../../../testing/robot/fakeRobotServices.ts");
   return { ServiceManager: { instance: fakeServiceManager } };
 });
 

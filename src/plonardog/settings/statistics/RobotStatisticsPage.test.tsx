@@ -1,23 +1,26 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  type FakeRobotServices,
+  installFakeRobotServices,
+} from "../../../../testing/robot/fakeRobotServices.ts";
+import { FakeClock } from "../../../../testing/toolkit/FakeClock.ts";
+import { partialDevice, partialPlatform } from "../../../../testing/toolkit/partialPlatform.ts";
+import { tap } from "../../../../testing/toolkit/pointer.ts";
 import { RouteConfig } from "../../../base/RouteConfig.ts";
 import type { Subscription } from "../../../base/services/BroadcastStream.ts";
 import { BroadcastStream } from "../../../base/services/BroadcastStream.ts";
 import { RobotInterface } from "../../../base/services/RobotInterface.ts";
-import { type FakeRobotServices, installFakeRobotServices } from "../../../common/page/fakeRobotServices.ts";
 import { StringMessage } from "../../../msgs/std_msgs/msgs/String.ts";
 import { setPlatform } from "../../../platform/platform.ts";
 import { rootNavigator, rootNavigatorKey } from "../../../toolkit/navigation/NavigatorKey.ts";
 import { NavigatorView } from "../../../toolkit/navigation/NavigatorView.tsx";
 import { registry } from "../../../toolkit/registry/registry.ts";
-import { FakeClock } from "../../../toolkit/testing/FakeClock.ts";
-import { partialDevice, partialPlatform } from "../../../toolkit/testing/partialPlatform.ts";
-import { tap } from "../../../toolkit/testing/pointer.ts";
 import { RobotStatisticsPage } from "./RobotStatisticsPage.tsx";
 import { ROBOT_STATISTICS_TOPIC, RobotStatisticsService } from "./RobotStatisticsService.ts";
 
 vi.mock("../../../base/services/ServiceManager.ts", async () => {
-  const { fakeServiceManager } = await import("../../../common/page/fakeRobotServices.ts");
+  const { fakeServiceManager } = await import("../../../../testing/robot/fakeRobotServices.ts");
   return { ServiceManager: { instance: fakeServiceManager } };
 });
 

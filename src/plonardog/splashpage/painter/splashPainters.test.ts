@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isNear, paintOnNode, sameBytes } from "../../../toolkit/testing/paintProbe.ts";
+import { isNear, paintOnNode, sameBytes } from "../../../../testing/toolkit/paintProbe.ts";
 import { LaunchImagePainter, launchColors } from "./LaunchImagePainter.ts";
 import { figureColors } from "./robotDogFigure.ts";
 import { guideAspect, SplashGuidePainter } from "./SplashGuidePainter.ts";

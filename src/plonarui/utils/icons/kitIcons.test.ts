@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isNear, paintOnNode } from "../../../toolkit/testing/paintProbe.ts";
+import { isNear, paintOnNode } from "../../../../testing/toolkit/paintProbe.ts";
 import { kitIcons, tintedPainter } from "./kitIcons.ts";
 
 const white = 0xffffffff;

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { press } from "../../../toolkit/testing/pointer.ts";
-import { setUpUiTestEnvironment } from "../../../toolkit/testing/uiTestEnvironment.ts";
+import { press } from "../../../../testing/toolkit/pointer.ts";
+import { setUpUiTestEnvironment } from "../../../../testing/toolkit/uiTestEnvironment.ts";
 import { BannerSwiper } from "./BannerSwiper.tsx";
 
 const env = setUpUiTestEnvironment();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isNear, paintOnNode, type Rgba } from "../../../toolkit/testing/paintProbe.ts";
+import { isNear, paintOnNode, type Rgba } from "../../../../testing/toolkit/paintProbe.ts";
 import { NegativeButtonPainter } from "./NegativeButtonPainter.ts";
 import { PositiveButtonPainter } from "./PositiveButtonPainter.ts";
 

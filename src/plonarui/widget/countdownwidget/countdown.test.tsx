@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installTestPlatform, type TestPlatform } from "../../../toolkit/testing/testPlatform.ts";
+import { installTestPlatform, type TestPlatform } from "../../../../testing/toolkit/testPlatform.ts";
 import { CountDownWidgetWrapper } from "./CountDownWidgetWrapper.tsx";
 import { CountdownController } from "./CountdownController.ts";
 

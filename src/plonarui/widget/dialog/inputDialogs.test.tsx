@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { tap } from "../../../../testing/toolkit/pointer.ts";
+import { setUpUiTestEnvironment } from "../../../../testing/toolkit/uiTestEnvironment.ts";
 import { NavigatorKey } from "../../../toolkit/navigation/NavigatorKey.ts";
 import { NavigatorView } from "../../../toolkit/navigation/NavigatorView.tsx";
-import { tap } from "../../../toolkit/testing/pointer.ts";
-import { setUpUiTestEnvironment } from "../../../toolkit/testing/uiTestEnvironment.ts";
 import { limitText, MiddleInputDialog, type MiddleInputOptions } from "./MiddleInputDialog.tsx";
 import { SingleSelectDialog } from "./SingleSelectDialog.tsx";
 

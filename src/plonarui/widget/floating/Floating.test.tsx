@@ -1,10 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { press } from "../../../../testing/toolkit/pointer.ts";
+import { setUpUiTestEnvironment } from "../../../../testing/toolkit/uiTestEnvironment.ts";
 import { NavigatorKey } from "../../../toolkit/navigation/NavigatorKey.ts";
 import { NavigatorView } from "../../../toolkit/navigation/NavigatorView.tsx";
 import { OverlayEntry } from "../../../toolkit/overlay/Overlay.ts";
-import { press } from "../../../toolkit/testing/pointer.ts";
-import { setUpUiTestEnvironment } from "../../../toolkit/testing/uiTestEnvironment.ts";
 import { HideController } from "./assist/HideController.ts";
 import { Floating } from "./Floating.tsx";
 import { FloatingManager } from "./manager/FloatingManager.ts";

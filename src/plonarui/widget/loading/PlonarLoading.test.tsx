@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installTestPlatform } from "../../../../testing/toolkit/testPlatform.ts";
 import { rootNavigator, rootNavigatorKey } from "../../../toolkit/navigation/NavigatorKey.ts";
 import { NavigatorView } from "../../../toolkit/navigation/NavigatorView.tsx";
 import type { Route } from "../../../toolkit/navigation/Route.ts";
-import { installTestPlatform } from "../../../toolkit/testing/testPlatform.ts";
 import { PlonarLoading } from "./PlonarLoading.tsx";
 
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { press, tap } from "../../../toolkit/testing/pointer.ts";
-import { setUpUiTestEnvironment } from "../../../toolkit/testing/uiTestEnvironment.ts";
+import { press, tap } from "../../../../testing/toolkit/pointer.ts";
+import { setUpUiTestEnvironment } from "../../../../testing/toolkit/uiTestEnvironment.ts";
 import { Switch } from "./Switch.tsx";
 
 const env = setUpUiTestEnvironment();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isNear, paintOnNode } from "../../../toolkit/testing/paintProbe.ts";
+import { isNear, paintOnNode } from "../../../../testing/toolkit/paintProbe.ts";
 import { PTheme } from "../../theme/PTheme.ts";
 import { switchSize } from "./Switch.tsx";
 import { SwitchPainter } from "./SwitchPainter.ts";

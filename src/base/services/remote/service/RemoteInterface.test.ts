@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeClock } from "../../../../../testing/clock/FakeClock.ts";
 import { CloudPaths, type FakeCloud } from "../../../../../testing/cloud/FakeCloud.ts";
+import { useFakeBridge } from "../../../../../testing/robot/remoteTestKit.ts";
 import { RemoteInterface } from "./RemoteInterface.ts";
-import { useFakeBridge } from "./remoteTestKit.ts";
 
 describe("RemoteInterface against the fake bridge", () => {
   const bridge = useFakeBridge();

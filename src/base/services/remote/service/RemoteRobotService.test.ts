@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeClock } from "../../../../../testing/clock/FakeClock.ts";
 import { CloudPaths, type FakeCloud } from "../../../../../testing/cloud/FakeCloud.ts";
+import { fakeRemoteUi, useFakeBridge } from "../../../../../testing/robot/remoteTestKit.ts";
 import type { DeviceServices } from "../../../../platform/device.ts";
 import { registry } from "../../../../toolkit/registry/registry.ts";
 import { RobotInterface } from "../../RobotInterface.ts";
 import { RemoteInterface } from "./RemoteInterface.ts";
 import { RemoteRobotService } from "./RemoteRobotService.ts";
-import { fakeRemoteUi, useFakeBridge } from "./remoteTestKit.ts";
 
 describe("RemoteRobotService against the fake bridge", () => {
   const bridge = useFakeBridge();

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeClock } from "../../../../../testing/clock/FakeClock.ts";
 import { CloudPaths, type FakeCloud } from "../../../../../testing/cloud/FakeCloud.ts";
+import { useFakeBridge } from "../../../../../testing/robot/remoteTestKit.ts";
+import { partialDevice } from "../../../../../testing/toolkit/partialPlatform.ts";
 import { Log, type LogOptions } from "../../../../plonarlog/logger/Log.ts";
 import { registry } from "../../../../toolkit/registry/registry.ts";
-import { partialDevice } from "../../../../toolkit/testing/partialPlatform.ts";
 import {
   type ReconfigureValue,
   reconfigureDouble,
@@ -13,7 +14,6 @@ import { UserMode } from "../../../models/UserMode.ts";
 import type { RemoteInterface } from "./RemoteInterface.ts";
 import { RemoteSportService } from "./RemoteSportService.ts";
 import { RemoteVisionService } from "./RemoteVisionService.ts";
-import { useFakeBridge } from "./remoteTestKit.ts";
 
 describe("remote sport and vision services against the fake bridge", () => {
   const bridge = useFakeBridge();

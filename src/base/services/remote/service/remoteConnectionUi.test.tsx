@@ -1,9 +1,9 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountNavigator } from "../../../../../testing/toolkit/mountNavigator.tsx";
+import { tap } from "../../../../../testing/toolkit/pointer.ts";
+import { installTestPlatform } from "../../../../../testing/toolkit/testPlatform.ts";
 import { rootNavigatorKey } from "../../../../toolkit/navigation/NavigatorKey.ts";
-import { mountNavigator } from "../../../../toolkit/testing/mountNavigator.tsx";
-import { tap } from "../../../../toolkit/testing/pointer.ts";
-import { installTestPlatform } from "../../../../toolkit/testing/testPlatform.ts";
 import type { OpenedRoute } from "../../ros/service/ConnectionUi.ts";
 import type { RemoteErrorDialogOptions } from "./RemoteConnectionUi.ts";
 import { remoteConnectionUi } from "./remoteConnectionUi.tsx";

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeClock } from "../../../../../testing/clock/FakeClock.ts";
 import { CloudPaths, type FakeCloud } from "../../../../../testing/cloud/FakeCloud.ts";
+import { fakeRemoteUi, useFakeBridge } from "../../../../../testing/robot/remoteTestKit.ts";
 import { Controller } from "../../../../toolkit/registry/Controller.ts";
 import { type ControllerClass, registry } from "../../../../toolkit/registry/registry.ts";
 import type { RobotInterface } from "../../RobotInterface.ts";
@@ -13,7 +14,6 @@ import { RemoteRobotService } from "./RemoteRobotService.ts";
 import { RemoteSportService } from "./RemoteSportService.ts";
 import { RemoteVisionService } from "./RemoteVisionService.ts";
 import { remoteServiceSet } from "./remoteServiceSet.ts";
-import { fakeRemoteUi, useFakeBridge } from "./remoteTestKit.ts";
 
 /** A local service that only counts its connects and closes. */
 class LocalService extends Controller {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeClock } from "../../../../../testing/clock/FakeClock.ts";
 import { CloudPaths, type FakeCloud } from "../../../../../testing/cloud/FakeCloud.ts";
+import { useFakeBridge } from "../../../../../testing/robot/remoteTestKit.ts";
+import { partialDevice } from "../../../../../testing/toolkit/partialPlatform.ts";
 import type { Permission } from "../../../../platform/device.ts";
 import { registry } from "../../../../toolkit/registry/registry.ts";
-import { partialDevice } from "../../../../toolkit/testing/partialPlatform.ts";
-import { useFakeBridge } from "../service/remoteTestKit.ts";
 import { RemoteVideoController } from "./RemoteVideoController.ts";
 
 describe("RemoteVideoController against the fake token server", () => {

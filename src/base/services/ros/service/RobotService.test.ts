@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../../../testing/clock/FakeClock.ts";
 import { FakeConnectionUi } from "../../../../../testing/robot/FakeConnectionUi.ts";
 import { TestHotspot } from "../../../../../testing/ros/robotLink.ts";
+import { partialDevice } from "../../../../../testing/toolkit/partialPlatform.ts";
 import type { XmlRpcValue } from "../../../../kestrel/xmlrpc/xmlrpcValue.ts";
 import type { RosMessage } from "../../../../kestrel_msgutils/rosMessage.ts";
 import { BootUpState as RobotBootUpState } from "../../../../msgs/ros_plonardog/msgs/BootUpState.ts";
@@ -9,7 +10,6 @@ import type { DoActionGoal } from "../../../../msgs/ros_plonardog/msgs/DoActionG
 import { Empty } from "../../../../msgs/std_msgs/msgs/Empty.ts";
 import { Log } from "../../../../plonarlog/logger/Log.ts";
 import { registry } from "../../../../toolkit/registry/registry.ts";
-import { partialDevice } from "../../../../toolkit/testing/partialPlatform.ts";
 import type { Subscription } from "../../BroadcastStream.ts";
 import { RobotInterface } from "../../RobotInterface.ts";
 import { BOOT_UP_STATE_TOPIC, HEART_BEAT_TOPIC, RobotService } from "./RobotService.ts";

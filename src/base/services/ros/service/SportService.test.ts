@@ -2,6 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../../../testing/clock/FakeClock.ts";
 import { useRobotLink } from "../../../../../testing/ros/robotLink.ts";
 import { describeWithRos, runRosTool } from "../../../../../testing/ros/rosTools.ts";
+import { partialDevice } from "../../../../../testing/toolkit/partialPlatform.ts";
 import type { RosMessage } from "../../../../kestrel_msgutils/rosMessage.ts";
 import { BringupState } from "../../../../msgs/plonar_bringup_msgs/msgs/BringupState.ts";
 import { PlonarBringupActionGoal } from "../../../../msgs/plonar_bringup_msgs/msgs/PlonarBringupActionGoal.ts";
@@ -15,7 +16,6 @@ import { SetVelocity } from "../../../../msgs/ros_plonardog/msgs/SetVelocity.ts"
 import { SetVelocityDecay } from "../../../../msgs/ros_plonardog/msgs/SetVelocityDecay.ts";
 import { Log } from "../../../../plonarlog/logger/Log.ts";
 import { registry } from "../../../../toolkit/registry/registry.ts";
-import { partialDevice } from "../../../../toolkit/testing/partialPlatform.ts";
 import { reconfigureDouble, reconfigureInt } from "../../../models/ReconfigureValue.ts";
 import { UserMode } from "../../../models/UserMode.ts";
 import { RosService } from "./RosService.ts";

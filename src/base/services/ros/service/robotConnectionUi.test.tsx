@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { tap } from "../../../../../testing/toolkit/pointer.ts";
+import { installTestPlatform } from "../../../../../testing/toolkit/testPlatform.ts";
 import { rootNavigator, rootNavigatorKey } from "../../../../toolkit/navigation/NavigatorKey.ts";
 import { NavigatorView } from "../../../../toolkit/navigation/NavigatorView.tsx";
-import { tap } from "../../../../toolkit/testing/pointer.ts";
-import { installTestPlatform } from "../../../../toolkit/testing/testPlatform.ts";
 import { BaseBinding } from "../../../BaseBinding.ts";
 import { RouteConfig } from "../../../RouteConfig.ts";
 import { BootUpProgressController } from "../../BootUpProgressController.ts";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ManualFrames } from "../../../../../testing/toolkit/ManualFrames.ts";
+import { installTestPlatform, type TestPlatform } from "../../../../../testing/toolkit/testPlatform.ts";
 import { setFrameScheduler } from "../../../../toolkit/animation/frames.ts";
-import { ManualFrames } from "../../../../toolkit/testing/ManualFrames.ts";
-import { installTestPlatform, type TestPlatform } from "../../../../toolkit/testing/testPlatform.ts";
 import type { FloatingListener } from "../listener/FloatingListener.ts";
 import { FloatingViewModel } from "./FloatingViewModel.ts";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isNear, paintOnNode, sameBytes } from "../../../../../toolkit/testing/paintProbe.ts";
+import { isNear, paintOnNode, sameBytes } from "../../../../../../testing/toolkit/paintProbe.ts";
 import { VisionButtonSelectedPainter } from "./VisionButtonSelectedPainter.ts";
 
 const sentinel = 0xff0000ff;

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
-import { FakeClock } from "../../../../../testing/clock/FakeClock.ts";
-import { type CloudTestSetup, startCloudTestSetup } from "../../../../../testing/cloud/cloudTestPlatform.ts";
-import { CloudPaths, type FakeCloud } from "../../../../../testing/cloud/FakeCloud.ts";
-import { registry } from "../../../../toolkit/registry/registry.ts";
-import type { OpenedRoute } from "../../ros/service/ConnectionUi.ts";
-import type { RemoteConnectionUi } from "./RemoteConnectionUi.ts";
-import { RemoteInterface } from "./RemoteInterface.ts";
+import type { RemoteConnectionUi } from "../../src/base/services/remote/service/RemoteConnectionUi.ts";
+import { RemoteInterface } from "../../src/base/services/remote/service/RemoteInterface.ts";
+import type { OpenedRoute } from "../../src/base/services/ros/service/ConnectionUi.ts";
+import { registry } from "../../src/toolkit/registry/registry.ts";
+import { FakeClock } from "../clock/FakeClock.ts";
+import { type CloudTestSetup, startCloudTestSetup } from "../cloud/cloudTestPlatform.ts";
+import { CloudPaths, type FakeCloud } from "../cloud/FakeCloud.ts";
 
 /** A dialog or overlay that the test closes; `close` settles its result. */
 export interface FakeRoute<T> extends OpenedRoute<T> {

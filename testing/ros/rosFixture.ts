@@ -1,12 +1,12 @@
 import { afterAll, beforeAll } from "vitest";
-import { nodeRosPlatform } from "../../../testing/ros/nodeRosPlatform.ts";
-import { type RunningProcess, spawnProcess } from "../../../testing/ros/processes.ts";
-import { type RosMaster, startRosMaster } from "../../../testing/ros/rosMaster.ts";
-import { type RosTool, runRosTool, spawnPython, spawnRosTool } from "../../../testing/ros/rosTools.ts";
-import { configureSettings } from "../../settings/settings.ts";
-import { initNode } from "../kestrel.ts";
-import type { NodeHandle } from "../nodeHandle.ts";
-import { configureRosLogging, type LogLevel } from "../utils/logging/logger.ts";
+import { initNode } from "../../src/kestrel/kestrel.ts";
+import type { NodeHandle } from "../../src/kestrel/nodeHandle.ts";
+import { configureRosLogging, type LogLevel } from "../../src/kestrel/utils/logging/logger.ts";
+import { configureSettings } from "../../src/settings/settings.ts";
+import { nodeRosPlatform } from "./nodeRosPlatform.ts";
+import { type RunningProcess, spawnProcess } from "./processes.ts";
+import { type RosMaster, startRosMaster } from "./rosMaster.ts";
+import { type RosTool, runRosTool, spawnPython, spawnRosTool } from "./rosTools.ts";
 
 export interface RosFixture {
   readonly master: RosMaster;

@@ -1,5 +1,5 @@
-import type { OperatingSystem } from "../../platform/device.ts";
-import { type Platform, setPlatform } from "../../platform/platform.ts";
+import type { OperatingSystem } from "../../src/platform/device.ts";
+import { type Platform, setPlatform } from "../../src/platform/platform.ts";
 import { FakeClock } from "./FakeClock.ts";
 import { partialDevice, partialPlatform } from "./partialPlatform.ts";
 

@@ -1,11 +1,11 @@
 import { act } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
-import { RobotInterface } from "../../../base/services/RobotInterface.ts";
-import { rootNavigatorKey } from "../../../toolkit/navigation/NavigatorKey.ts";
-import { hideToast } from "../../../toolkit/overlay/toast.tsx";
-import { registry } from "../../../toolkit/registry/registry.ts";
-import { mountNavigator } from "../../../toolkit/testing/mountNavigator.tsx";
-import type { UiTestEnvironment } from "../../../toolkit/testing/uiTestEnvironment.ts";
+import { RobotInterface } from "../../src/base/services/RobotInterface.ts";
+import { rootNavigatorKey } from "../../src/toolkit/navigation/NavigatorKey.ts";
+import { hideToast } from "../../src/toolkit/overlay/toast.tsx";
+import { registry } from "../../src/toolkit/registry/registry.ts";
+import { mountNavigator } from "../toolkit/mountNavigator.tsx";
+import type { UiTestEnvironment } from "../toolkit/uiTestEnvironment.ts";
 import { type FakeFloatingServices, installFakeFloatingServices } from "./fakeFloatingServices.ts";
 
 /**

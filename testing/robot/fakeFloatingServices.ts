@@ -1,12 +1,12 @@
-import type { ReconfigureValues } from "../../../base/models/ReconfigureValue.ts";
-import type { UserMode } from "../../../base/models/UserMode.ts";
-import { BroadcastStream, type Subscription } from "../../../base/services/BroadcastStream.ts";
-import { RobotState } from "../../../base/services/RobotState.ts";
-import { DogCtrlState } from "../../../msgs/ros_plonardog/msgs/DogCtrlState.ts";
-import { DogCtrlStateStamped } from "../../../msgs/ros_plonardog/msgs/DogCtrlStateStamped.ts";
-import type { Version } from "../../../msgs/ros_plonardog/msgs/Version.ts";
-import type { User } from "../../../plonarnetwork/api/login/User.ts";
-import type { JsonObject } from "../../../plonarnetwork/bean/json.ts";
+import type { ReconfigureValues } from "../../src/base/models/ReconfigureValue.ts";
+import type { UserMode } from "../../src/base/models/UserMode.ts";
+import { BroadcastStream, type Subscription } from "../../src/base/services/BroadcastStream.ts";
+import { RobotState } from "../../src/base/services/RobotState.ts";
+import { DogCtrlState } from "../../src/msgs/ros_plonardog/msgs/DogCtrlState.ts";
+import { DogCtrlStateStamped } from "../../src/msgs/ros_plonardog/msgs/DogCtrlStateStamped.ts";
+import type { Version } from "../../src/msgs/ros_plonardog/msgs/Version.ts";
+import type { User } from "../../src/plonarnetwork/api/login/User.ts";
+import type { JsonObject } from "../../src/plonarnetwork/bean/json.ts";
 
 /** One call the overlay made on the sport or robot service, in the order made. */
 export type ServiceCall =

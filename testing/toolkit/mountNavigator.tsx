@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
-import { NavigatorKey } from "../navigation/NavigatorKey.ts";
-import { NavigatorView } from "../navigation/NavigatorView.tsx";
+import { NavigatorKey } from "../../src/toolkit/navigation/NavigatorKey.ts";
+import { NavigatorView } from "../../src/toolkit/navigation/NavigatorView.tsx";
 
 /** Renders a navigator with one page, "/page/main", for dialogs and overlays to open on. */
 export function mountNavigator(key: NavigatorKey = new NavigatorKey()): {

@@ -1,5 +1,5 @@
-import type { DeviceServices } from "../../platform/device.ts";
-import type { Platform } from "../../platform/platform.ts";
+import type { DeviceServices } from "../../src/platform/device.ts";
+import type { Platform } from "../../src/platform/platform.ts";
 
 /** A service the UI never touches in this setting: any use fails loudly. */
 function unavailable<T extends object>(name: string): T {

@@ -1,5 +1,5 @@
-import { BroadcastStream, type Subscription } from "../../base/services/BroadcastStream.ts";
-import type { ConnectOptions } from "../../base/services/RobotInterface.ts";
+import { BroadcastStream, type Subscription } from "../../src/base/services/BroadcastStream.ts";
+import type { ConnectOptions } from "../../src/base/services/RobotInterface.ts";
 
 /**
  * A stand-in for the service manager and its robot service, for controller tests: it records connects,

@@ -1,6 +1,6 @@
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
-import { setFrameScheduler } from "../animation/frames.ts";
+import { setFrameScheduler } from "../../src/toolkit/animation/frames.ts";
 import { ManualFrames } from "./ManualFrames.ts";
 import { installTestPlatform, type TestPlatform } from "./testPlatform.ts";
 

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from "../../platform/clock.ts";
+import type { Clock, TimerHandle } from "../../src/platform/clock.ts";
 
 interface PendingTimer {
   id: number;

@@ -1,18 +1,18 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, vi } from "vitest";
-import { type OtaRobot, type OtaRobotSpec, startOtaRobot } from "../../../../testing/ros/otaRobot.ts";
-import { type RobotLink, useRobotLink } from "../../../../testing/ros/robotLink.ts";
-import { BroadcastStream } from "../../../base/services/BroadcastStream.ts";
-import type { BaseService } from "../../../base/services/ros/service/BaseService.ts";
-import { RosService } from "../../../base/services/ros/service/RosService.ts";
-import type { Version } from "../../../msgs/ros_plonardog/msgs/Version.ts";
-import { Log } from "../../../plonarlog/logger/Log.ts";
-import { rootNavigatorKey } from "../../../toolkit/navigation/NavigatorKey.ts";
-import { hideToast } from "../../../toolkit/overlay/toast.tsx";
-import { mountNavigator } from "../../../toolkit/testing/mountNavigator.tsx";
-import { tap } from "../../../toolkit/testing/pointer.ts";
-import { installTestPlatform, type TestPlatform } from "../../../toolkit/testing/testPlatform.ts";
-import type { OtaFlowDeps } from "./OtaFlow.ts";
+import { BroadcastStream } from "../../src/base/services/BroadcastStream.ts";
+import type { BaseService } from "../../src/base/services/ros/service/BaseService.ts";
+import { RosService } from "../../src/base/services/ros/service/RosService.ts";
+import type { OtaFlowDeps } from "../../src/common/upgrade/service/OtaFlow.ts";
+import type { Version } from "../../src/msgs/ros_plonardog/msgs/Version.ts";
+import { Log } from "../../src/plonarlog/logger/Log.ts";
+import { rootNavigatorKey } from "../../src/toolkit/navigation/NavigatorKey.ts";
+import { hideToast } from "../../src/toolkit/overlay/toast.tsx";
+import { type OtaRobot, type OtaRobotSpec, startOtaRobot } from "../ros/otaRobot.ts";
+import { type RobotLink, useRobotLink } from "../ros/robotLink.ts";
+import { mountNavigator } from "../toolkit/mountNavigator.tsx";
+import { tap } from "../toolkit/pointer.ts";
+import { installTestPlatform, type TestPlatform } from "../toolkit/testPlatform.ts";
 
 /** The robot services as a flow sees them, driven by the test. */
 export class FakeRobotSide {

@@ -1,6 +1,6 @@
 import { createCanvas } from "@napi-rs/canvas";
-import { type Argb, cssColor } from "../canvas/color.ts";
-import type { Painter, Size } from "../canvas/Painter.ts";
+import { type Argb, cssColor } from "../../src/toolkit/canvas/color.ts";
+import type { Painter, Size } from "../../src/toolkit/canvas/Painter.ts";
 
 export type Rgba = [number, number, number, number];
 

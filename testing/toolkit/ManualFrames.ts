@@ -1,4 +1,4 @@
-import type { FrameScheduler } from "../animation/frames.ts";
+import type { FrameScheduler } from "../../src/toolkit/animation/frames.ts";
 
 /** Frames on demand for tests: `advance` moves time on, firing one frame per step. */
 export class ManualFrames implements FrameScheduler {
