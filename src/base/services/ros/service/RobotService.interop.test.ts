@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { FakeConnectionUi } from "../../../../../testing/robot/FakeConnectionUi.ts";
 import { useRobotLink } from "../../../../../testing/ros/robotLink.ts";
-import { describeWithRos } from "../../../../../testing/ros/rosTools.ts";
+import { describeWithRos, runRosTool } from "../../../../../testing/ros/rosTools.ts";
 import { partialDevice } from "../../../../../testing/toolkit/partialPlatform.ts";
 import { BootUpState as RobotBootUpState } from "../../../../msgs/ros_plonardog/msgs/BootUpState.ts";
 import { DoActionGoal } from "../../../../msgs/ros_plonardog/msgs/DoActionGoal.ts";
@@ -87,5 +87,19 @@ describeWithRos("robot connection against a real master and rospy robot topics",
     // The first of the three goes out as the publisher is advertised, before the robot has connected to it.
     await expect.poll(() => robot.heard().length, poll).toBeGreaterThanOrEqual(2);
     expect((await link.rosparam("get", "/plonardog_node/set_home")).trim()).toBe("2");
+  });
+
+  it("starts no node when it closes while the hotspot check is under way", async () => {
+    const starts = vi.spyOn(link.hotspot, "ownAddress");
+    const connecting = service.connect(() => {});
+    service.close();
+    await connecting;
+    const appNodes = async () =>
+      (await runRosTool("rosnode", ["list"], { env: link.master.env })).stdout
+        .split("\n")
+        .filter((name) => name.startsWith("/app"));
+    await expect.poll(appNodes, poll).toEqual([]);
+    expect(await link.subscribersOf(BOOT_UP_STATE_TOPIC)).toEqual([]);
+    expect([starts.mock.calls.length, RobotInterface.connected]).toEqual([0, false]);
   });
 });

@@ -98,6 +98,8 @@ export class RobotService extends BaseService implements RobotInterface {
   private readonly setHomeTimers = new Set<TimerHandle>();
   /** A leg-calibration start is under way (until the home parameter reads back as 2, or close). */
   private setHomeRunning = false;
+  /** Counts closes: a connect still waiting when the service closes starts nothing. */
+  private closeCount = 0;
 
   constructor(deps: RobotServiceDeps) {
     super(deps.rosService ?? RosService.instance);
@@ -128,7 +130,10 @@ export class RobotService extends BaseService implements RobotInterface {
     if (showLoading) this.userGaveUp = false;
     if (this.now() - this.lastConnectTime < CONNECT_INTERVAL_MS && !showLoading) return;
     this.resetConnectState();
-    if (await this.rosService.rGetIp.isPlonarDogWifi()) {
+    const closeCount = this.closeCount;
+    const onHotspot = await this.rosService.rGetIp.isPlonarDogWifi();
+    if (closeCount !== this.closeCount) return;
+    if (onHotspot) {
       if (showLoading) this.showLoading();
       this.bootUpSubscription?.cancel();
       this.bootUpSubscription = this.listenerBootUpState((message) => this.onBootUp(message, setHome));
@@ -139,6 +144,7 @@ export class RobotService extends BaseService implements RobotInterface {
   }
 
   close(): void {
+    this.closeCount++;
     RobotInterface.setConnected(false);
     this.rosService.close();
     if (this.supervisor) this.clock().clearInterval(this.supervisor);

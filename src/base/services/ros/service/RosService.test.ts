@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { useRobotLink } from "../../../../../testing/ros/robotLink.ts";
-import { describeWithRos } from "../../../../../testing/ros/rosTools.ts";
+import { describeWithRos, runRosTool } from "../../../../../testing/ros/rosTools.ts";
 import { Login } from "../../../../msgs/plonardog_base/msgs/Login.ts";
 import { DogCtrlStateStamped } from "../../../../msgs/ros_plonardog/msgs/DogCtrlStateStamped.ts";
 import { RobotCtrlStatusStamped } from "../../../../msgs/ros_plonardog/msgs/RobotCtrlStatusStamped.ts";
@@ -61,6 +61,12 @@ describeWithRos("ROS access layer with a real master, rospy and a rosbridge", ()
       bodies.push(message.msg),
     );
     return rosService.listenBridgeTopic(item, cache);
+  }
+
+  /** The app's nodes registered at the master. */
+  async function appNodes(): Promise<string[]> {
+    const result = await runRosTool("rosnode", ["list"], { env: link.master.env });
+    return result.stdout.split("\n").filter((name) => name.startsWith("/app"));
   }
 
   const errorLines: string[] = [];
@@ -215,6 +221,39 @@ describeWithRos("ROS access layer with a real master, rospy and a rosbridge", ()
     await expect.poll(() => link.subscribersOf(topic), poll).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect([later, rosService.connected, errors]).toEqual([[false], false, []]);
+  });
+
+  it("starts nothing more when close comes while a reconnect tears the old link down", async () => {
+    await connect();
+    const starts = vi.spyOn(link.hotspot, "ownAddress");
+    const seen: boolean[] = [];
+    rosService.connectionStream.listen((connected) => seen.push(connected));
+    const reconnecting = rosService.reconnect((error) => errors.push(error));
+    rosService.close();
+    await reconnecting;
+    await expect.poll(appNodes, poll).toEqual([]);
+    expect([seen, starts.mock.calls.length, rosService.connected]).toEqual([[false, false], 0, false]);
+  });
+
+  it("keeps one node at the master when a reconnect comes while another tears down", async () => {
+    const topic = "/overlapping/dog_ctrl_state";
+    await connect();
+    const counters: number[] = [];
+    listenDogState(counters, false, topic);
+    const starts = vi.spyOn(link.hotspot, "ownAddress");
+    const outcome = nextConnection(rosService).then(() => nextConnection(rosService));
+    await Promise.all([
+      rosService.reconnect((error) => errors.push(error)),
+      rosService.reconnect((error) => errors.push(error)),
+    ]);
+    expect(starts).toHaveBeenCalledTimes(1);
+    expect(await outcome).toBe(true);
+    const node = rosService.nodeHandle?.node.name;
+    await expect.poll(appNodes, poll).toEqual([node]);
+    await link.publish([{ topic, prototype: DogCtrlStateStamped.$prototype, counter: "state.action" }]);
+    await expect.poll(() => counters.length, poll).toBeGreaterThan(5);
+    expectEachOnce(counters);
+    expect(await link.subscribersOf(topic)).toEqual([node]);
   });
 
   it("reads parameters with the caller's default and sets the home parameter", async () => {

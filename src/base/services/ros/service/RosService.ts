@@ -75,7 +75,7 @@ export class RosService {
   private readonly topicStreams = new Map<string, BroadcastStream<unknown>>();
   private readonly kestrel: KestrelHolder;
   private bridge: RosbridgeClient | undefined;
-  /** Counts starts and closes, so that a start overtaken by a later one or by close is undone. */
+  /** Counts reconnects and closes: a start overtaken by a later reconnect or by close is undone. */
   private generation = 0;
 
   constructor(private readonly platform: RosServicePlatform = appPlatform) {
@@ -102,15 +102,22 @@ export class RosService {
    * arrives on `connectionStream`. `onError` hears why the node could not start.
    */
   async reconnect(onError: (error: Error) => void): Promise<void> {
+    const generation = ++this.generation;
     if (this.connected) {
       this.connected = false;
       this.connectionStream.add(false);
       this.unsubscribeAll();
       this.lastMessages.clear();
-      await this.bridge?.close();
-      await this.kestrel.dispose();
+      await this.tearDown(this.bridge, this.kestrel.handle);
     }
-    void this.start(onError);
+    if (generation !== this.generation) return;
+    void this.start(generation, onError);
+  }
+
+  /** Closes the bridge, then shuts the node down: those held when called, not what a later start holds. */
+  private async tearDown(bridge: RosbridgeClient | undefined, handle: NodeHandle | undefined): Promise<void> {
+    await bridge?.close();
+    await shutdownNode(handle);
   }
 
   /** Tears everything down and forgets every subscription; listeners' subscriptions end. */
@@ -141,8 +148,7 @@ export class RosService {
     for (const item of this.bridgeItems) item.unSubscribe();
   }
 
-  private async start(onError: (error: Error) => void): Promise<void> {
-    const generation = ++this.generation;
+  private async start(generation: number, onError: (error: Error) => void): Promise<void> {
     let started = false;
     try {
       const handle = await this.kestrel.init();
@@ -150,7 +156,11 @@ export class RosService {
         await shutdownNode(handle);
         return;
       }
-      this.kestrel.handle = handle;
+      await this.replace(handle);
+      if (generation !== this.generation) {
+        await shutdownNode(handle);
+        return;
+      }
       this.bridge = new RosbridgeClient(rosbridgeUrl(), this.platform.webSocket());
       for (const item of this.nodeItems) this.subscribeNodeItem(item, handle);
       for (const item of this.bridgeItems) item.subscribe(this.bridge);
@@ -170,6 +180,15 @@ export class RosService {
     }
     this.connected = started;
     this.connectionStream.add(started);
+  }
+
+  /** Puts the new node in place; a node and a bridge still held from before are shut down first. */
+  private async replace(handle: NodeHandle): Promise<void> {
+    const previousBridge = this.bridge;
+    const previousHandle = this.kestrel.handle;
+    this.bridge = undefined;
+    this.kestrel.handle = handle;
+    await this.tearDown(previousBridge, previousHandle);
   }
 
   private subscribeNodeItem(item: NodeTopicItem, handle: NodeHandle | undefined): void {
