@@ -7,7 +7,7 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["src/**/*.test.ts", "host/**/*.test.ts", "testing/**/*.test.ts"],
+          include: ["src/**/*.test.ts", "host/**/*.test.ts", "testing/**/*.test.ts", "sim/**/*.test.ts"],
           testTimeout: 30_000,
           hookTimeout: 30_000,
         },

@@ -29,14 +29,17 @@ async function answers(uri: string): Promise<boolean> {
   }
 }
 
-/** Starts a real rosmaster on a free loopback port with its own ROS_HOME; resolves once it answers. */
-export async function startRosMaster(timeoutMs = 20_000): Promise<RosMaster> {
+/**
+ * Starts a real rosmaster on loopback with its own ROS_HOME; resolves once it answers. It takes a free
+ * port (trying again on another when one is taken meanwhile) unless `port` names one.
+ */
+export async function startRosMaster(timeoutMs = 20_000, port?: number): Promise<RosMaster> {
   const home = mkdtempSync(join(tmpdir(), "rosmaster-"));
-  for (let attempt = 0; ; attempt++) {
-    const port = await freePort();
-    const uri = `http://127.0.0.1:${port}/`;
+  for (let attempt = port === undefined ? 0 : 2; ; attempt++) {
+    const masterPort = port ?? (await freePort());
+    const uri = `http://127.0.0.1:${masterPort}/`;
     const env = rosEnv(uri, home);
-    const master = spawnProcess(PYTHON, ["/usr/bin/rosmaster", "--core", "-p", String(port)], { env });
+    const master = spawnProcess(PYTHON, ["/usr/bin/rosmaster", "--core", "-p", String(masterPort)], { env });
     const deadline = Date.now() + timeoutMs;
     while (master.running && Date.now() < deadline && !(await answers(uri))) {
       await new Promise((resolve) => setTimeout(resolve, 100));
@@ -44,7 +47,7 @@ export async function startRosMaster(timeoutMs = 20_000): Promise<RosMaster> {
     if (master.running && Date.now() < deadline) {
       return {
         uri,
-        port,
+        port: masterPort,
         env,
         async stop() {
           await master.stop();
