@@ -8,12 +8,12 @@ import { setPlatform } from "../src/platform/platform.ts";
 import { Log } from "../src/plonarlog/logger/Log.ts";
 import { configureSettings, resetSettings } from "../src/settings/settings.ts";
 import { registry } from "../src/toolkit/registry/registry.ts";
-import { partialDevice } from "../src/toolkit/testing/partialPlatform.ts";
 import { MemoryPreferences } from "../testing/platform/MemoryPreferences.ts";
 import { testPlatform } from "../testing/platform/testPlatform.ts";
-import { TestHotspot } from "../testing/ros/robotLink.ts";
 import { nodeRosPlatform } from "../testing/ros/nodeRosPlatform.ts";
-import { describeWithRos } from "../testing/ros/rosTools.ts";
+import { TestHotspot } from "../testing/ros/robotLink.ts";
+import { describeWithRos, runRosTool } from "../testing/ros/rosTools.ts";
+import { partialDevice } from "../testing/toolkit/partialPlatform.ts";
 import type { ControlClient } from "./control/ControlClient.ts";
 import { Topics } from "./robot/topics.ts";
 import { Simulator } from "./Simulator.ts";
@@ -32,6 +32,13 @@ function connection(value: boolean): Promise<void> {
   });
 }
 
+async function appNodes(): Promise<string[]> {
+  const result = await runRosTool("rosnode", ["list"], { env: simulatorEnv(), timeoutMs: 20_000 });
+  return result.stdout.split("\n").filter((name) => name.startsWith("/app"));
+}
+
+let simulatorEnv: () => NodeJS.ProcessEnv = () => ({});
+
 describeWithRos("the app's robot services against the simulated robot", () => {
   let simulator: Simulator;
   let control: ControlClient;
@@ -42,6 +49,7 @@ describeWithRos("the app's robot services against the simulated robot", () => {
     vi.spyOn(Log, "e").mockImplementation(() => {});
     const started = await Simulator.start({ log: () => {} });
     simulator = started.simulator;
+    simulatorEnv = () => started.simulator.master.env;
     control = started.control;
     configureSettings(started.settings);
     setPlatform(
@@ -62,6 +70,8 @@ describeWithRos("the app's robot services against the simulated robot", () => {
   afterAll(async () => {
     manager?.robotService.close();
     registry.deleteAll();
+    // The node unregisters from the master in the background; the master stays until it has.
+    await vi.waitFor(async () => expect(await appNodes()).toEqual([]), poll);
     await simulator?.stop();
     resetSettings();
     vi.restoreAllMocks();
@@ -93,7 +103,9 @@ describeWithRos("the app's robot services against the simulated robot", () => {
     expect((goal.fields as { goal_id: { id: string } }).goal_id.id).toMatch(/^goal_0\.id_514\.\d{13}$/);
     const set = await control.waitForCommand("/plonardog_node/set_parameters", { after });
     expect(set.fields).toEqual({ config: { doubles: [{ name: "body_height", value: 0.3 }] } });
-    expect(answer).toMatchObject({ config: { doubles: expect.arrayContaining([{ name: "body_height", value: 0.3 }]) } });
+    expect(answer).toMatchObject({
+      config: { doubles: expect.arrayContaining([{ name: "body_height", value: 0.3 }]) },
+    });
   });
 
   it("detects a lost heartbeat and connects again when it comes back", async () => {

@@ -77,7 +77,9 @@ export class ReconfigureServer {
   description() {
     const bound = (which: "min" | "max") =>
       this.configOf((spec, name) =>
-        typeof spec.value === "number" ? (spec[which] ?? spec.value) : (this.defaults.get(name) ?? spec.value),
+        typeof spec.value === "number"
+          ? (spec[which] ?? spec.value)
+          : (this.defaults.get(name) ?? spec.value),
       );
     return {
       groups: [
@@ -129,7 +131,7 @@ export class ReconfigureServer {
     for (const listener of this.listeners) listener(config);
   }
 
-  private configOf(valueOf: (spec: ParameterSpec, name: string) => ParameterValue): ConfigJson {
+  private configOf(pick: (spec: ParameterSpec, name: string) => ParameterValue): ConfigJson {
     const config: ConfigJson = {
       bools: [],
       ints: [],
@@ -137,7 +139,7 @@ export class ReconfigureServer {
       doubles: [],
       groups: [{ name: "Default", state: true, id: 0, parent: 0 }],
     };
-    for (const [name, spec] of this.values) config[spec.kind].push({ name, value: valueOf(spec, name) });
+    for (const [name, spec] of this.values) config[spec.kind].push({ name, value: pick(spec, name) });
     return config;
   }
 }

@@ -1,5 +1,5 @@
-import type { Fields, WireNode } from "./WireNode.ts";
 import { Topics } from "./topics.ts";
+import type { Fields, WireNode } from "./WireNode.ts";
 
 /** actionlib's goal states that the robot reports. */
 const ACTIVE = 1;
@@ -65,4 +65,3 @@ export class ActionRunner {
     this.timers.clear();
   }
 }
-

@@ -150,9 +150,11 @@ export class SimulatedRobot {
     );
     heard(this.motionWire, Topics.doActionGoal, (fields) => this.doAction(fields));
     heard(this.baseWire, Topics.login);
+    let firstReport = true;
     this.motionWire.onParam(Params.setHome, (value) => {
       this.setHome = num(value);
-      this.record.add("ros", Params.setHome, { value });
+      if (!firstReport) this.record.add("ros", Params.setHome, { value });
+      firstReport = false;
     });
     this.otaWire.serve(Services.getOtaVersion, () => {
       this.record.add("ros", Services.getOtaVersion, {});

@@ -1,3 +1,12 @@
+import { Login } from "../../src/msgs/plonardog_base/msgs/Login.ts";
+import {
+  GetModuleVersionRequest,
+  GetModuleVersionResponse,
+} from "../../src/msgs/plonardog_ota/srvs/GetModuleVersion.ts";
+import {
+  GetOtaVersionRequest,
+  GetOtaVersionResponse,
+} from "../../src/msgs/plonardog_ota/srvs/GetOtaVersion.ts";
 import { BodyStatusStamped } from "../../src/msgs/ros_plonardog/msgs/BodyStatusStamped.ts";
 import { BootUpState } from "../../src/msgs/ros_plonardog/msgs/BootUpState.ts";
 import { DoActionFeedback } from "../../src/msgs/ros_plonardog/msgs/DoActionFeedback.ts";
@@ -11,16 +20,10 @@ import { SetUserMode } from "../../src/msgs/ros_plonardog/msgs/SetUserMode.ts";
 import { SetVelocity } from "../../src/msgs/ros_plonardog/msgs/SetVelocity.ts";
 import { SetVelocityDecay } from "../../src/msgs/ros_plonardog/msgs/SetVelocityDecay.ts";
 import { Version as RobotVersion } from "../../src/msgs/ros_plonardog/msgs/Version.ts";
-import { Login } from "../../src/msgs/plonardog_base/msgs/Login.ts";
-import {
-  GetModuleVersionRequest,
-  GetModuleVersionResponse,
-} from "../../src/msgs/plonardog_ota/srvs/GetModuleVersion.ts";
-import { GetOtaVersionRequest, GetOtaVersionResponse } from "../../src/msgs/plonardog_ota/srvs/GetOtaVersion.ts";
 import { Empty } from "../../src/msgs/std_msgs/msgs/Empty.ts";
 import { StringMessage } from "../../src/msgs/std_msgs/msgs/String.ts";
-import type { WireNodeSpec } from "./WireNode.ts";
 import { Params, Services, Topics } from "./topics.ts";
+import type { WireNodeSpec } from "./WireNode.ts";
 
 /** The motion node: boot, version, state and the motion commands and actions. */
 export const motionNode: WireNodeSpec = {
