@@ -15,6 +15,7 @@ import {
   type SessionInfo,
   TOKEN_PROTOCOL_PREFIX,
 } from "../src/platform/web/channel/protocol.ts";
+import { ChannelBudget } from "./channel/ChannelBudget.ts";
 import { ChannelSession } from "./channel/ChannelSession.ts";
 import { deviceCalls } from "./channel/deviceCalls.ts";
 import { filesCalls } from "./channel/filesCalls.ts";
@@ -28,6 +29,7 @@ import type { HostConfig } from "./config/HostConfig.ts";
 import { HostState } from "./device/hostState.ts";
 import { hotspotCheck } from "./device/hotspot.ts";
 import { readPackageInfo } from "./device/packageInfo.ts";
+import { printable } from "./log/printable.ts";
 import { OutboundPolicy } from "./security/OutboundPolicy.ts";
 import { PageAccess, tokensEqual } from "./security/pageAccess.ts";
 import { sendText, staticFiles } from "./web/staticFiles.ts";
@@ -82,7 +84,9 @@ function forwardedEnv(env: Readonly<Record<string, string | undefined>>): Record
 
 /** Starts the device host: the built page over HTTP and the native channel over one WebSocket. */
 export async function startHost(config: HostConfig, options: StartHostOptions = {}): Promise<RunningHost> {
-  const log = options.log ?? ((line: string) => console.log(`[host] ${line}`));
+  const sink = options.log ?? ((line: string) => console.log(`[host] ${line}`));
+  // Lines quote what pages send; escaped, none of it can break a line or forge one.
+  const log = (line: string) => sink(printable(line));
   const token = randomBytes(32).toString("hex");
   const policy = new OutboundPolicy(config);
   const network = createNodeNetwork();
@@ -101,10 +105,11 @@ export async function startHost(config: HostConfig, options: StartHostOptions = 
 
   const handlers = (context: SessionContext): CallHandlers => {
     const own = new OwnServers();
+    const budget = new ChannelBudget();
     return {
-      ...tcpCalls(context, { tcp, policy, socketBindAddress: config.socketBindAddress, own }),
-      ...httpCalls(context, guardedHttpClient(policy, own)),
-      ...httpServerCalls(context, httpServer, config.socketBindAddress, own),
+      ...tcpCalls(context, { tcp, policy, socketBindAddress: config.socketBindAddress, own, budget }),
+      ...httpCalls(context, guardedHttpClient(policy, own, files), budget),
+      ...httpServerCalls(context, httpServer, config.socketBindAddress, own, budget),
       ...filesCalls(files),
       ...deviceCalls(context, {
         sessionInfo,

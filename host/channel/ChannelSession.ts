@@ -8,12 +8,16 @@ import {
   encodeBinaryFrame,
   FRAME_TCP_DATA,
 } from "../../src/platform/web/channel/protocol.ts";
-import { argsObject, BadFrameError } from "./args.ts";
+import { RateLimitedLog } from "../log/RateLimitedLog.ts";
+import { argsObject, BadFrameError, quoted } from "./args.ts";
+import { CHANNEL_LIMITS, ChannelLimitError } from "./limits.ts";
 import type { CallHandlers, SessionContext } from "./SessionContext.ts";
 
 /** Above this many bytes queued in the WebSocket, sockets stop reading until it falls below the low mark. */
 const CHANNEL_HIGH_WATER_BYTES = 4 * 1024 * 1024;
 const CHANNEL_LOW_WATER_BYTES = 1024 * 1024;
+/** Refused frames logged per channel and window; a flood beyond that is only counted. */
+const BAD_FRAME_LOG = { lines: 10, windowMs: 10_000 };
 
 export function errorToWire(error: unknown): ChannelError {
   if (!(error instanceof Error)) return { message: String(error) };
@@ -54,6 +58,9 @@ export class ChannelSession implements SessionContext {
   private readonly handlers: CallHandlers;
   private ended = false;
   private disposing: Promise<void> | undefined;
+  private callsInFlight = 0;
+  private callBytesInFlight = 0;
+  private readonly badFrames: RateLimitedLog;
   /** Settles when every cleanup has run. */
   readonly closed: Promise<void>;
 
@@ -63,6 +70,7 @@ export class ChannelSession implements SessionContext {
     private readonly log: (line: string) => void,
   ) {
     this.handlers = makeHandlers(this);
+    this.badFrames = new RateLimitedLog(log, "refused frames of this channel", BAD_FRAME_LOG);
     let markClosed: () => void = () => {};
     this.closed = new Promise((resolve) => {
       markClosed = resolve;
@@ -131,11 +139,14 @@ export class ChannelSession implements SessionContext {
 
   private async receiveCall(bytes: Uint8Array): Promise<void> {
     let id: number | null = null;
+    let counted = false;
     try {
       const call = parseCall(new TextDecoder().decode(bytes));
       id = call.id;
-      if (!Object.hasOwn(this.handlers, call.op)) throw new BadFrameError(`Unknown op "${call.op}"`);
+      if (!Object.hasOwn(this.handlers, call.op)) throw new BadFrameError(`Unknown op ${quoted(call.op)}`);
       if (this.ended) throw new Error("The channel session has ended");
+      this.countCall(bytes.byteLength);
+      counted = true;
       const handler = this.handlers[call.op as keyof CallHandlers] as (
         args: ReturnType<typeof argsObject>,
         callId: number,
@@ -143,9 +154,30 @@ export class ChannelSession implements SessionContext {
       const result = await handler(argsObject(call.args), call.id);
       this.sendText({ id, result: result ?? null } satisfies AnswerFrame);
     } catch (error) {
-      if (error instanceof BadFrameError) this.log(`Refused a frame: ${error.message}`);
+      if (error instanceof BadFrameError) this.badFrames.write(`Refused a frame: ${error.message}`);
       this.sendText({ id, error: errorToWire(error) } satisfies AnswerFrame);
+    } finally {
+      if (counted) {
+        this.callsInFlight -= 1;
+        this.callBytesInFlight -= bytes.byteLength;
+      }
     }
+  }
+
+  /** Counts a call as under way, or refuses it past the channel's bounds. */
+  private countCall(frameBytes: number): void {
+    if (this.callsInFlight >= CHANNEL_LIMITS.callsInFlight) {
+      throw new ChannelLimitError(
+        `The channel already has ${CHANNEL_LIMITS.callsInFlight} calls waiting for their answer, as many as one channel may`,
+      );
+    }
+    if (this.callBytesInFlight + frameBytes > CHANNEL_LIMITS.callBytesInFlight) {
+      throw new ChannelLimitError(
+        `The calls waiting for their answer hold ${CHANNEL_LIMITS.callBytesInFlight / (1024 * 1024)} MiB, as much as one channel may`,
+      );
+    }
+    this.callsInFlight += 1;
+    this.callBytesInFlight += frameBytes;
   }
 
   private receiveBinary(bytes: Uint8Array): void {
@@ -155,7 +187,9 @@ export class ChannelSession implements SessionContext {
       if (frame.kind !== FRAME_TCP_DATA) throw new BadFrameError(`Unknown binary frame kind ${frame.kind}`);
       for (const receiver of this.dataReceivers) receiver(frame.handle, frame.payload);
     } catch (error) {
-      this.log(`Refused a binary frame: ${error instanceof Error ? error.message : String(error)}`);
+      this.badFrames.write(
+        `Refused a binary frame: ${error instanceof Error ? error.message : String(error)}`,
+      );
       this.emit("channel.error", { error: errorToWire(error) });
     }
   }
@@ -163,6 +197,7 @@ export class ChannelSession implements SessionContext {
   private dispose(): Promise<void> {
     this.disposing ??= (async () => {
       this.ended = true;
+      this.badFrames.flush();
       const results = await Promise.allSettled(this.cleanups.splice(0).map(async (cleanup) => cleanup()));
       for (const result of results) {
         if (result.status === "rejected")

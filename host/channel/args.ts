@@ -7,6 +7,14 @@ export class BadFrameError extends Error {
 
 export type Args = Record<string, unknown>;
 
+/** Longest piece of a page's text that an error message quotes. */
+const QUOTE_CHARS = 80;
+
+/** A page's text quoted in an error message, cut when long. */
+export function quoted(value: string): string {
+  return JSON.stringify(value.length > QUOTE_CHARS ? `${value.slice(0, QUOTE_CHARS)}…` : value);
+}
+
 export function argsObject(args: unknown): Args {
   if (args === undefined) return {};
   if (typeof args !== "object" || args === null || Array.isArray(args)) {
@@ -55,7 +63,7 @@ export function headers(args: Args, key: string): HttpHeaders {
   }
   const result: HttpHeaders = {};
   for (const [name, item] of Object.entries(value)) {
-    if (typeof item !== "string") throw new BadFrameError(`The header "${name}" must be a text`);
+    if (typeof item !== "string") throw new BadFrameError(`The header ${quoted(name)} must be a text`);
     result[name] = item;
   }
   return result;

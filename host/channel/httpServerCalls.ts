@@ -1,6 +1,12 @@
-import type { HttpServer, HttpServerPlatform, HttpServerResponse } from "../../src/platform/http.ts";
+import type {
+  HttpServer,
+  HttpServerPlatform,
+  HttpServerRequest,
+  HttpServerResponse,
+} from "../../src/platform/http.ts";
 import { handle, headers, integer, lookup, port, text, textOrNull } from "./args.ts";
 import { fromBase64, toBase64 } from "./base64.ts";
+import type { ChannelBudget } from "./ChannelBudget.ts";
 import type { OwnServers } from "./OwnServers.ts";
 import type { CallHandlers, SessionContext } from "./SessionContext.ts";
 
@@ -20,6 +26,7 @@ export function httpServerCalls(
   platform: HttpServerPlatform,
   socketBindAddress: string | null,
   own: OwnServers,
+  budget: ChannelBudget,
 ): Pick<CallHandlers, HttpServerOps> {
   const servers = new Map<number, HttpServer>();
   const pending = new Map<number, Pending>();
@@ -28,6 +35,7 @@ export function httpServerCalls(
     const entry = pending.get(id);
     if (!entry) return;
     pending.delete(id);
+    budget.give("pendingPageAnswers");
     clearTimeout(entry.timer);
     entry.resolve(response);
   }
@@ -42,33 +50,44 @@ export function httpServerCalls(
   return {
     "httpServer.listen": async (args) => {
       const host = socketBindAddress ?? textOrNull(args, "host");
+      const listenPort = port(args, "port");
       const id = context.nextHandle();
-      const server = await platform.listen(
-        { ...(host === null ? {} : { host }), port: port(args, "port") },
-        (request) =>
-          new Promise<HttpServerResponse>((resolve) => {
-            if (context.disposed) {
-              resolve({ status: 503, body: "The page has closed" });
-              return;
-            }
-            const requestId = context.nextHandle();
-            const timer = setTimeout(
-              () => settle(requestId, { status: 504, body: "The page did not answer in time" }),
-              PAGE_ANSWER_TIMEOUT_MS,
-            );
-            pending.set(requestId, { resolve, timer });
-            context.emit("httpServer.request", {
-              server: id,
-              request: requestId,
-              method: request.method,
-              url: request.url,
-              headers: request.headers,
-              body: toBase64(request.body),
-              remoteAddress: request.remoteAddress,
-            });
-          }),
-      );
+      const answer = (request: HttpServerRequest) =>
+        new Promise<HttpServerResponse>((resolve) => {
+          if (context.disposed) {
+            resolve({ status: 503, body: "The page has closed" });
+            return;
+          }
+          if (!budget.tryTake("pendingPageAnswers")) {
+            resolve({ status: 503, body: "The page has too many requests waiting for its answer" });
+            return;
+          }
+          const requestId = context.nextHandle();
+          const timer = setTimeout(
+            () => settle(requestId, { status: 504, body: "The page did not answer in time" }),
+            PAGE_ANSWER_TIMEOUT_MS,
+          );
+          pending.set(requestId, { resolve, timer });
+          context.emit("httpServer.request", {
+            server: id,
+            request: requestId,
+            method: request.method,
+            url: request.url,
+            headers: request.headers,
+            body: toBase64(request.body),
+            remoteAddress: request.remoteAddress,
+          });
+        });
+      budget.take("servers");
+      let server: HttpServer;
+      try {
+        server = await platform.listen({ ...(host === null ? {} : { host }), port: listenPort }, answer);
+      } catch (error) {
+        budget.give("servers");
+        throw error;
+      }
       if (context.disposed) {
+        budget.give("servers");
         await server.close();
         throw new Error("The channel session ended while listening");
       }
@@ -89,9 +108,11 @@ export function httpServerCalls(
     "httpServer.close": async (args) => {
       const id = handle(args, "server");
       const server = servers.get(id);
+      if (!server) return null;
       servers.delete(id);
-      if (server) own.remove(server.address, server.port);
-      await server?.close();
+      budget.give("servers");
+      own.remove(server.address, server.port);
+      await server.close();
       return null;
     },
   };

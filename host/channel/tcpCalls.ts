@@ -2,6 +2,7 @@ import type { TcpPlatform, TcpServer, TcpSocket } from "../../src/platform/tcp.t
 import type { SocketInfo } from "../../src/platform/web/channel/protocol.ts";
 import type { OutboundPolicy } from "../security/OutboundPolicy.ts";
 import { flag, handle, lookup, port, text, textOrNull } from "./args.ts";
+import type { ChannelBudget } from "./ChannelBudget.ts";
 import { errorToWire } from "./ChannelSession.ts";
 import type { OwnServers } from "./OwnServers.ts";
 import type { CallHandlers, SessionContext } from "./SessionContext.ts";
@@ -15,6 +16,7 @@ export interface TcpCallsOptions {
   /** Where servers the page opens bind; the address the page asks for when null. */
   socketBindAddress: string | null;
   own: OwnServers;
+  budget: ChannelBudget;
 }
 
 type TcpOps = "tcp.connect" | "tcp.setNoDelay" | "tcp.end" | "tcp.destroy" | "tcp.listen" | "tcp.closeServer";
@@ -47,7 +49,7 @@ export function tcpCalls(context: SessionContext, options: TcpCallsOptions): Pic
   }
 
   function forget(id: number): void {
-    sockets.delete(id);
+    if (sockets.delete(id)) options.budget.give("sockets");
     paused.delete(id);
     reported.delete(id);
     clearTimeout(polls.get(id)?.timer);
@@ -96,13 +98,28 @@ export function tcpCalls(context: SessionContext, options: TcpCallsOptions): Pic
     await Promise.all(open.map((server) => server.close()));
   });
 
+  async function connect(host: string, remotePort: number, noDelay: boolean): Promise<TcpSocket> {
+    const address = await options.policy.tcpTarget(host, remotePort, (target, number) =>
+      options.own.includes(target, number),
+    );
+    return options.tcp.connect({ host: address, port: remotePort, noDelay });
+  }
+
   return {
     "tcp.connect": async (args) => {
       const host = text(args, "host");
       const remotePort = port(args, "port");
-      options.policy.checkTcp(host, remotePort, (name, number) => options.own.includes(name, number));
-      const socket = await options.tcp.connect({ host, port: remotePort, noDelay: flag(args, "noDelay") });
+      const noDelay = flag(args, "noDelay");
+      options.budget.take("sockets");
+      let socket: TcpSocket;
+      try {
+        socket = await connect(host, remotePort, noDelay);
+      } catch (error) {
+        options.budget.give("sockets");
+        throw error;
+      }
       if (context.disposed) {
+        options.budget.give("sockets");
         socket.destroy();
         throw new Error("The channel session ended while connecting");
       }
@@ -122,26 +139,38 @@ export function tcpCalls(context: SessionContext, options: TcpCallsOptions): Pic
     },
     "tcp.listen": async (args) => {
       const host = options.socketBindAddress ?? textOrNull(args, "host");
-      const server = await options.tcp.listen({
-        ...(host === null ? {} : { host }),
-        port: port(args, "port"),
-      });
+      const listenPort = port(args, "port");
+      options.budget.take("servers");
+      let server: TcpServer;
+      try {
+        server = await options.tcp.listen({ ...(host === null ? {} : { host }), port: listenPort });
+      } catch (error) {
+        options.budget.give("servers");
+        throw error;
+      }
       if (context.disposed) {
+        options.budget.give("servers");
         await server.close();
         throw new Error("The channel session ended while listening");
       }
       const id = context.nextHandle();
       servers.set(id, server);
       options.own.add(server.address, server.port);
-      server.onConnection((socket) => context.emit("tcp.connection", { server: id, ...adopt(socket) }));
+      server.onConnection((socket) => {
+        // Past the bound a connection is closed at once; the page never hears of it.
+        if (!options.budget.tryTake("sockets")) socket.destroy();
+        else context.emit("tcp.connection", { server: id, ...adopt(socket) });
+      });
       return { server: id, address: server.address, port: server.port };
     },
     "tcp.closeServer": async (args) => {
       const id = handle(args, "server");
       const server = servers.get(id);
+      if (!server) return null;
       servers.delete(id);
-      if (server) options.own.remove(server.address, server.port);
-      await server?.close();
+      options.budget.give("servers");
+      options.own.remove(server.address, server.port);
+      await server.close();
       return null;
     },
   };

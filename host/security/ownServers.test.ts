@@ -4,7 +4,10 @@ import type { NativeChannel } from "../../src/platform/web/channel/NativeChannel
 import { createWebHttpClient } from "../../src/platform/web/webHttpClient.ts";
 import { createWebHttpServer } from "../../src/platform/web/webHttpServer.ts";
 import { createWebTcp } from "../../src/platform/web/webTcp.ts";
+import { shippedSettings } from "../../src/settings/settings.ts";
 import { startTestHost, type TestHost } from "../../testing/host/testHost.ts";
+import { OwnServers } from "../channel/OwnServers.ts";
+import { OutboundPolicy } from "./OutboundPolicy.ts";
 
 describe("a page reaching its own servers", () => {
   let test: TestHost;
@@ -58,5 +61,32 @@ describe("a page reaching its own servers", () => {
     await expect(
       http.request({ method: "POST", url: `http://127.0.0.1:${server.port}/RPC2` }),
     ).rejects.toThrow(/is refused/);
+  });
+});
+
+describe("a host name the page asks for", () => {
+  const own = new OwnServers();
+  own.add("::1", 4000);
+  const policy = new OutboundPolicy(
+    { settings: { ...shippedSettings(), robotAddress: "127.0.0.5" }, allowedHosts: [] },
+    async (name) => (name === "localhost" ? ["127.0.0.1", "::1"] : ["127.0.0.9"]),
+  );
+  const check = (address: string, port: number) => own.includes(address, port);
+
+  it.each([
+    ["the address of its own server among those it resolves to", "localhost", 4000, "::1"],
+    ["the robot's address", "127.0.0.5", 4000, "127.0.0.5"],
+  ])("connects to %s", async (_case, host, port, address) => {
+    await expect(policy.tcpTarget(host, port, check)).resolves.toBe(address);
+    const http = await policy.httpTarget(`http://${host}:${port}/`, check);
+    expect(http.connectTo).toBe(host === address ? undefined : address);
+  });
+
+  it.each([
+    ["resolving only to addresses that are not allowed", "localhost", 4001, /resolves to 127\.0\.0\.1, ::1/],
+    ["of another program", "elsewhere.test", 4000, /resolves to 127\.0\.0\.9/],
+  ])("refuses a name %s", async (_case, host, port, message) => {
+    await expect(policy.tcpTarget(host, port, check)).rejects.toThrow(message);
+    await expect(policy.httpTarget(`http://${host}:${port}/`, check)).rejects.toThrow(message);
   });
 });

@@ -9,6 +9,11 @@ export interface HttpRequest {
   signal?: AbortSignal;
   /** Called as body bytes arrive; `total` is -1 when the length is unknown. */
   onDownloadProgress?: (received: number, total: number) => void;
+  /**
+   * A path below the storage root: the body is written to that file as it arrives, and the response's
+   * body is empty. A large download goes this way; a client may refuse a body in memory past its bound.
+   */
+  saveTo?: string;
 }
 
 export interface HttpResponse {

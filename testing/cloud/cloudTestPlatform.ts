@@ -27,7 +27,7 @@ export async function startCloudTestSetup(
   const device: Partial<DeviceServices> = { deviceId: async () => deviceId, ...deviceServices };
   setPlatform(
     testPlatform({
-      http: createNodeHttpClient(),
+      http: createNodeHttpClient({ filePath: (path) => root.files.pathOnDisk(path) }),
       clock: createNodeClock(),
       files: root.files,
       device: device as DeviceServices,

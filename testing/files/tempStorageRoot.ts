@@ -1,13 +1,12 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { FilesPlatform } from "../../src/platform/files.ts";
-import { createNodeFiles } from "../../src/platform/node/nodeFiles.ts";
+import { createNodeFiles, type NodeFiles } from "../../src/platform/node/nodeFiles.ts";
 
 export interface TempStorageRoot {
   /** Absolute path of the root directory. */
   path: string;
-  files: FilesPlatform;
+  files: NodeFiles;
   remove(): Promise<void>;
 }
 

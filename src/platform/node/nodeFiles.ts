@@ -2,12 +2,17 @@ import { appendFile, lstat, mkdir, readdir, readFile, realpath, rm, writeFile } 
 import { resolve as absolutePath, dirname, isAbsolute, join, relative, sep } from "node:path";
 import type { FilesPlatform } from "../files.ts";
 
+export interface NodeFiles extends FilesPlatform {
+  /** Where a root-relative path lies on disk, refused as every other call refuses it. */
+  pathOnDisk(path: string): Promise<string>;
+}
+
 /**
  * Files below `root` over node:fs. Every path is relative to the root; absolute paths, ".." segments and
  * paths that a symbolic link leads out of the root are refused. Errors name paths relative to the root,
  * never where the root lies.
  */
-export function createNodeFiles(root: string): FilesPlatform {
+export function createNodeFiles(root: string): NodeFiles {
   let realRoot: Promise<string> | undefined;
   const rootPath = () => {
     realRoot ??= mkdir(root, { recursive: true })
@@ -43,6 +48,7 @@ export function createNodeFiles(root: string): FilesPlatform {
   }
 
   return {
+    pathOnDisk: (path) => at(path, async (full) => full),
     exists: (path) => at(path, async (full) => (await lstatOrNull(full)) !== null),
     mkdirs: (path) =>
       at(path, async (full) => {

@@ -18,6 +18,7 @@ export function createWebHttpClient(channel: NativeChannel): HttpClient {
         headers: request.headers ?? {},
         body: request.body === undefined ? null : toBase64(request.body),
         progress: onDownloadProgress !== undefined,
+        ...(request.saveTo === undefined ? {} : { saveTo: request.saveTo }),
       });
       const removeProgress = onDownloadProgress
         ? channel.on("http.progress", (progress) => {

@@ -124,9 +124,9 @@ export class MobileUpgrade extends Controller {
       const response = await downloadWithProgress(http, clock, info.url, {
         onProgress: (received, total) => this.showProgress(received, total),
         idleLimitMs: downloadIdleLimitMs,
+        saveTo: target,
       });
       if (response.status !== 200) throw new Error(`The server answered with HTTP status ${response.status}`);
-      await files.writeBytes(target, response.body);
     } catch (error) {
       dialog.close();
       this.showDownloadFailure(info, error);

@@ -6,17 +6,19 @@ export interface DownloadOptions {
   onProgress: (received: number, total: number) => void;
   /** The download is stopped when no bytes arrive for this long. */
   idleLimitMs: number;
+  /** A path below the storage root that the body is written to as it arrives. */
+  saveTo?: string;
 }
 
 /**
- * GETs `url` with the plain HTTP client, reporting progress. A transfer that stalls for the idle limit
+ * GETs `url` with the plain HTTP client, reporting progress, into a file when `saveTo` names one. A transfer that stalls for the idle limit
  * is aborted and fails with an error saying so; any status is a response.
  */
 export async function downloadWithProgress(
   http: HttpClient,
   clock: Clock,
   url: string,
-  { onProgress, idleLimitMs }: DownloadOptions,
+  { onProgress, idleLimitMs, saveTo }: DownloadOptions,
 ): Promise<HttpResponse> {
   const abort = new AbortController();
   let timer: TimerHandle = clock.setTimeout(() => abort.abort(), idleLimitMs);
@@ -29,6 +31,7 @@ export async function downloadWithProgress(
       method: "GET",
       url,
       signal: abort.signal,
+      ...(saveTo === undefined ? {} : { saveTo }),
       onDownloadProgress: (received, total) => {
         restartTimer();
         onProgress(received, total);

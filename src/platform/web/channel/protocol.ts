@@ -75,7 +75,15 @@ export interface ChannelCalls {
   "tcp.listen": { args: { host: string | null; port: number }; result: ListeningInfo };
   "tcp.closeServer": { args: { server: number }; result: null };
   "http.request": {
-    args: { method: string; url: string; headers: HttpHeaders; body: string | null; progress: boolean };
+    args: {
+      method: string;
+      url: string;
+      headers: HttpHeaders;
+      body: string | null;
+      progress: boolean;
+      /** A path below the storage root that the body goes to as it arrives. */
+      saveTo?: string;
+    };
     result: WireHttpResponse;
   };
   "http.abort": { args: { request: number }; result: null };
