@@ -1,3 +1,4 @@
+import { type Argb, lerpColor } from "../canvas/color.ts";
 import type { Size } from "../canvas/Painter.ts";
 import type { Offset } from "../gestures/pointer.ts";
 import type { SliderThemeData } from "./SliderTheme.ts";
@@ -45,4 +46,14 @@ export function standardTrackRect(box: Size, theme: SliderThemeData, isEnabled: 
   const margin = Math.max(thumbWidth, 2 * overlayRadius) / 2;
   const top = (box.height - theme.trackHeight) / 2;
   return { left: margin, top, right: box.width - margin, bottom: top + theme.trackHeight };
+}
+
+/** A tick mark's colour: the inactive one right of the thumb, the active one elsewhere. */
+export function tickMarkColorAt(
+  center: Offset,
+  { theme, enableAnimation, thumbCenter }: SliderPaintContext,
+): Argb {
+  return center.x > thumbCenter.x
+    ? lerpColor(theme.disabledInactiveTickMarkColor, theme.inactiveTickMarkColor, enableAnimation)
+    : lerpColor(theme.disabledActiveTickMarkColor, theme.activeTickMarkColor, enableAnimation);
 }

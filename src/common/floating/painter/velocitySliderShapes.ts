@@ -3,11 +3,12 @@ import { drawPath } from "../../../toolkit/canvas/drawPath.ts";
 import type { Offset } from "../../../toolkit/gestures/pointer.ts";
 import { w } from "../../../toolkit/screen/screenUnits.ts";
 import type { SliderThemeData } from "../../../toolkit/slider/SliderTheme.ts";
-import type {
-  SliderPaintContext,
-  SliderThumbShape,
-  SliderTickMarkShape,
-  SliderTrackShape,
+import {
+  type SliderPaintContext,
+  type SliderThumbShape,
+  type SliderTickMarkShape,
+  type SliderTrackShape,
+  tickMarkColorAt,
 } from "../../../toolkit/slider/sliderShapes.ts";
 
 const white = 0xffffffff;
@@ -36,11 +37,8 @@ export class CustomSliderTickMarkShape implements SliderTickMarkShape {
   }
 
   paint(ctx: CanvasRenderingContext2D, center: Offset, context: SliderPaintContext): void {
-    const { theme, enableAnimation, thumbCenter } = context;
-    const color =
-      center.x > thumbCenter.x
-        ? lerpColor(theme.disabledInactiveTickMarkColor, theme.inactiveTickMarkColor, enableAnimation)
-        : lerpColor(theme.disabledActiveTickMarkColor, theme.activeTickMarkColor, enableAnimation);
+    const { theme } = context;
+    const color = tickMarkColorAt(center, context);
     const length = this.getPreferredSize(theme).height;
     if (length <= 0) return;
     const top = center.y - length / 2;
