@@ -1,5 +1,6 @@
 import type { AddressInfo } from "node:net";
 import { type WebSocket, WebSocketServer } from "ws";
+import { protocolViolations } from "./protocol.ts";
 
 /** One JSON operation a client sent. */
 export interface BridgeOp {
@@ -29,12 +30,15 @@ interface ClientState {
 
 /**
  * A rosbridge server on 127.0.0.1 for tests, speaking the JSON protocol of subscribe, unsubscribe,
- * advertise, publish and call_service. Tests publish to subscribed clients, script service answers and read
- * every operation the clients sent.
+ * advertise, publish and call_service. Every operation is checked against the protocol's documented
+ * fields: one that breaks it is answered with an error status, as a real bridge does, and dropped. Tests
+ * publish to subscribed clients, script service answers and read every operation the clients sent.
  */
 export class FakeRosbridge {
-  /** Every operation received, in order. */
+  /** Every operation received that follows the protocol, in order. */
   readonly received: BridgeOp[] = [];
+  /** What was wrong with each operation that broke the protocol. */
+  readonly violations: string[] = [];
   private readonly clients = new Set<ClientState>();
   private readonly services = new Map<string, ServiceHandler>();
 
@@ -102,8 +106,13 @@ export class FakeRosbridge {
     this.clients.add(client);
     socket.on("close", () => this.clients.delete(client));
     socket.on("message", (data, isBinary) => {
-      if (isBinary) return;
-      const op = JSON.parse(data.toString()) as BridgeOp;
+      const op = isBinary ? undefined : parseOperation(data.toString());
+      const problems = op === undefined ? ["a frame must be JSON text"] : protocolViolations(op);
+      if (problems.length > 0 || op === undefined) {
+        this.violations.push(...problems);
+        socket.send(JSON.stringify({ op: "status", level: "error", msg: problems.join("; ") }));
+        return;
+      }
       this.received.push(op);
       void this.handle(client, op);
     });
@@ -128,5 +137,13 @@ export class FakeRosbridge {
         JSON.stringify({ op: "service_response", id: op.id, service: op.service, ...answer }),
       );
     }
+  }
+}
+
+function parseOperation(text: string): BridgeOp | undefined {
+  try {
+    return JSON.parse(text) as BridgeOp;
+  } catch {
+    return undefined;
   }
 }

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { freePort } from "../../../../../testing/ros/freePort.ts";
 import { useRobotLink } from "../../../../../testing/ros/robotLink.ts";
 import { describeWithRos, runRosTool } from "../../../../../testing/ros/rosTools.ts";
+import { FakeRosbridge } from "../../../../../testing/rosbridge/FakeRosbridge.ts";
 import { Login } from "../../../../msgs/plonardog_base/msgs/Login.ts";
 import { DogCtrlStateStamped } from "../../../../msgs/ros_plonardog/msgs/DogCtrlStateStamped.ts";
 import { RobotCtrlStatusStamped } from "../../../../msgs/ros_plonardog/msgs/RobotCtrlStatusStamped.ts";
 import { Log } from "../../../../plonarlog/logger/Log.ts";
+import { configureSettings } from "../../../../settings/settings.ts";
 import { registry } from "../../../../toolkit/registry/registry.ts";
 import { reconfigureDouble, reconfigureInt } from "../../../models/ReconfigureValue.ts";
 import { BaseService, ROBOT_CTRL_STATUS_TOPIC } from "./BaseService.ts";
@@ -76,6 +79,7 @@ describeWithRos("ROS access layer with a real master, rospy and a rosbridge", ()
   });
   afterEach(() => {
     rosService?.close();
+    expect(link.bridge.violations).toEqual([]);
     errors.length = 0;
     errorLines.length = 0;
     vi.restoreAllMocks();
@@ -256,6 +260,35 @@ describeWithRos("ROS access layer with a real master, rospy and a rosbridge", ()
     expect(await link.subscribersOf(topic)).toEqual([node]);
   });
 
+  it("opens a rosbridge that comes up after the node, subscribes what was asked and takes calls", async () => {
+    const latePort = await freePort();
+    configureSettings({ rosbridgePort: latePort });
+    let late: FakeRosbridge | undefined;
+    try {
+      await connect();
+      const bodies: unknown[] = [];
+      listenSysParams(bodies);
+      const call = rosService.registerBridgeService("/plonardog_node/set_parameters").call({ config: {} });
+      late = await FakeRosbridge.start(latePort);
+      late.onService("/plonardog_node/set_parameters", () => ({ result: true, values: { config: {} } }));
+      expect(await call).toEqual({ config: {} });
+      const bridge = late;
+      await expect.poll(() => bridge.subscriptionCount(SYS_PARAMS), poll).toBe(1);
+      bridge.publish(SYS_PARAMS, { strs: [] });
+      await expect.poll(() => bodies, poll).toEqual([{ strs: [] }]);
+      expect([bridge.ops("subscribe", SYS_PARAMS).length, bridge.violations]).toEqual([1, []]);
+
+      bridge.dropClients();
+      await expect.poll(() => bridge.ops("subscribe", SYS_PARAMS).length, poll).toBe(2);
+      await expect.poll(() => bridge.subscriptionCount(SYS_PARAMS), poll).toBe(1);
+      bridge.publish(SYS_PARAMS, { ints: [] });
+      await expect.poll(() => bodies, poll).toEqual([{ strs: [] }, { ints: [] }]);
+    } finally {
+      await late?.close();
+      configureSettings({ rosbridgePort: link.bridge.port });
+    }
+  });
+
   it("reads parameters with the caller's default and sets the home parameter", async () => {
     rosService = new RosService(link.platform);
     expect(await rosService.getParam("/plonar_base/wifi_ssid", "")).toBe("");
@@ -326,6 +359,7 @@ describeWithRos("ROS access layer with a real master, rospy and a rosbridge", ()
     const service = rosService.registerBridgeService("/plonardog_node/set_parameters");
     expect(await service.call(reconfigureRequest(values))).toEqual({ config: {} });
     expect(link.bridge.ops("call_service", "/plonardog_node/set_parameters").at(-1)).toMatchObject({
+      type: "dynamic_reconfigure/Reconfigure",
       args: {
         config: { ints: [{ name: "gait", value: 4 }], doubles: [{ name: "body_height", value: 0.3 }] },
       },

@@ -161,9 +161,16 @@ export class RosService {
         await shutdownNode(handle);
         return;
       }
-      this.bridge = new RosbridgeClient(rosbridgeUrl(), this.platform.webSocket());
+      const bridge = new RosbridgeClient({
+        url: rosbridgeUrl(),
+        webSocket: this.platform.webSocket(),
+        clock: this.platform.ros().clock,
+      });
+      this.bridge = bridge;
+      bridge.onOpen(() => {
+        for (const item of this.bridgeItems) item.subscribe(bridge);
+      });
       for (const item of this.nodeItems) this.subscribeNodeItem(item, handle);
-      for (const item of this.bridgeItems) item.subscribe(this.bridge);
       started = true;
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(errorText(error));
@@ -266,7 +273,7 @@ export class RosService {
 
   registerBridgeSubscriber(item: SubscriberBridgeItem): void {
     if (this.bridgeItems.some((known) => known.topic.name === item.topic.name)) return;
-    if (this.connected && this.bridge) item.subscribe(this.bridge);
+    if (this.connected && this.bridge?.isConnected) item.subscribe(this.bridge);
     this.bridgeItems.push(item);
   }
 
