@@ -27,13 +27,6 @@ export class AboutController extends BaseController {
     return true;
   }
 
-  /** The registered controller; a new one is registered when there is none. */
-  static ensureRegistered(): AboutController {
-    return registry.isRegistered(AboutController)
-      ? registry.find(AboutController)
-      : registry.put(new AboutController());
-  }
-
   override onReady(): void {
     super.onReady();
     void this.readAppVersion();

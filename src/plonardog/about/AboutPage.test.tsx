@@ -225,6 +225,33 @@ describe("AboutPage", () => {
     expect(rowValue("机器狗版本")).toBe("P1");
   });
 
+  it("gets a new controller at every visit; a closed page reads nothing more at a connection", async () => {
+    const service = upgradeService([record(0, "P1")], [record(0, "P2")]);
+    render(
+      <NavigatorView
+        routes={[{ name: "/page/home", builder: () => <p>home</p> }, AboutPage.GET_PAGE]}
+        initialRoute="/page/home"
+        navigatorKey={rootNavigatorKey}
+      />,
+    );
+    const visit = async () => {
+      await act(async () => void rootNavigator().pushNamed("/page/about"));
+      return registry.find(AboutController);
+    };
+    const first = await visit();
+    await connect();
+    expect(rowValue("机器狗版本")).toBe("P1");
+    await act(async () => void rootNavigator().pop());
+    expect(registry.isRegistered(AboutController)).toBe(false);
+    await act(async () => RobotInterface.setConnected(false));
+    await connect();
+    expect(service.answers).toHaveLength(1);
+    const second = await visit();
+    expect(second).not.toBe(first);
+    expect(services.connects).toHaveLength(1);
+    expect(rowValue("机器狗版本")).toBe("P2");
+  });
+
   it.each([
     ["App 版本", "—  App基本信息  —"],
     ["安全须知", "—  安全须知  —"],

@@ -1,6 +1,7 @@
-import { type ReactNode, useState } from "react";
+import type { ReactNode } from "react";
 import { BaseBinding } from "../../base/BaseBinding.ts";
-import { RouteConfig, type RoutePage } from "../../base/RouteConfig.ts";
+import type { RoutePage } from "../../base/RouteConfig.ts";
+import { BasePage } from "../../common/page/BasePage.tsx";
 import { GoBack } from "../../common/widget/GoBack.tsx";
 import { getPlatform } from "../../platform/platform.ts";
 import { PTextStyle } from "../../plonarui/style/PTextStyle.ts";
@@ -9,7 +10,6 @@ import { CusBehavior } from "../../plonarui/widget/painter/CusBehavior.ts";
 import { CustomPaint } from "../../toolkit/canvas/CustomPaint.tsx";
 import { cssColor } from "../../toolkit/canvas/color.ts";
 import { rootNavigator } from "../../toolkit/navigation/NavigatorKey.ts";
-import { useController } from "../../toolkit/registry/useController.ts";
 import { h, sp, w } from "../../toolkit/screen/screenUnits.ts";
 import { textStyleCss } from "../../toolkit/theme/TextStyle.ts";
 import { SettingPageTopBackground } from "../settings/widget/SettingPageTopBackground.ts";
@@ -35,17 +35,19 @@ interface AboutRow {
   onTap: () => unknown;
 }
 
-/** Registers the about controller unless one is registered, and the help manual's route. */
-function prepareAboutPage(): AboutController {
-  const controller = AboutController.ensureRegistered();
-  RouteConfig.registerPage(PDFViewPage.GET_PAGE);
-  return controller;
-}
-
 /** The app's and the robot's versions, the product's information texts, feedback and the help manual. */
 export function AboutPage() {
-  const [registered] = useState(prepareAboutPage);
-  const controller = useController(registered);
+  return (
+    <BasePage
+      controller={AboutController}
+      create={() => new AboutController()}
+      routes={[PDFViewPage.GET_PAGE]}
+      build={(controller) => <AboutView controller={controller} />}
+    />
+  );
+}
+
+function AboutView({ controller }: { controller: AboutController }) {
   const os = getPlatform().device.os;
   const rows = aboutRows(controller);
   return (

@@ -1,11 +1,17 @@
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  type FakeRobotServices,
+  installFakeRobotServices,
+} from "../../../testing/robot/fakeRobotServices.ts";
 import { tap } from "../../../testing/toolkit/pointer.ts";
 import { installTestPlatform } from "../../../testing/toolkit/testPlatform.ts";
 import { RouteConfig } from "../../base/RouteConfig.ts";
 import { rootNavigator, rootNavigatorKey } from "../../toolkit/navigation/NavigatorKey.ts";
 import { NavigatorView } from "../../toolkit/navigation/NavigatorView.tsx";
 import type { PdfDocument } from "../../toolkit/pdf/PdfDocument.ts";
+import { registry } from "../../toolkit/registry/registry.ts";
+import { AboutController } from "./AboutController.ts";
 import { PDFViewPage } from "./PDFViewPage.tsx";
 
 const opened = vi.hoisted(() => [] as string[]);
@@ -16,7 +22,21 @@ vi.mock("../../toolkit/pdf/pdfjsDocument.ts", () => ({
   },
 }));
 
-afterEach(cleanup);
+vi.mock("../../base/services/ServiceManager.ts", async () => {
+  const { fakeServiceManager } = await import("../../../testing/robot/fakeRobotServices.ts");
+  return { ServiceManager: { instance: fakeServiceManager } };
+});
+
+let services: FakeRobotServices;
+
+beforeEach(() => {
+  services = installFakeRobotServices();
+});
+
+afterEach(() => {
+  cleanup();
+  registry.deleteAll();
+});
 
 function openHelpPage() {
   installTestPlatform();
@@ -56,5 +76,18 @@ describe("PDFViewPage", () => {
         .routes()
         .map((r) => r.name),
     ).toEqual(["/page/about"]);
+  });
+
+  it("shares the about page's controller, and opened alone makes one that connects and closes with it", async () => {
+    openHelpPage();
+    await act(async () => {});
+    const own = registry.find(AboutController);
+    expect(services.connects).toEqual([{ showLoading: true }]);
+    act(() => void rootNavigator().pop());
+    expect(registry.isRegistered(AboutController)).toBe(false);
+    const shared = registry.put(new AboutController());
+    act(() => void rootNavigator().pushNamed("/page/about/pdf"));
+    act(() => void rootNavigator().pop());
+    expect([registry.find(AboutController) === shared, shared === own]).toEqual([true, false]);
   });
 });

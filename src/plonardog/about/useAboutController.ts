@@ -1,8 +1,7 @@
-import { registry } from "../../toolkit/registry/registry.ts";
-import { useController } from "../../toolkit/registry/useController.ts";
+import { usePageController } from "../../common/page/BasePage.tsx";
 import { AboutController } from "./AboutController.ts";
 
-/** The registered about controller; the view rebuilds at each of its updates. */
+/** The about page's controller; the view rebuilds at each of its updates. */
 export function useAboutController(): AboutController {
-  return useController(registry.find(AboutController));
+  return usePageController(AboutController);
 }

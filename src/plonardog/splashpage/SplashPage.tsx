@@ -1,8 +1,8 @@
-import { RouteConfig, type RoutePage } from "../../base/RouteConfig.ts";
+import type { RoutePage } from "../../base/RouteConfig.ts";
+import { BasePage } from "../../common/page/BasePage.tsx";
 import { PTheme } from "../../plonarui/theme/PTheme.ts";
 import { CustomPaint } from "../../toolkit/canvas/CustomPaint.tsx";
 import { cssColor } from "../../toolkit/canvas/color.ts";
-import { useRouteController } from "../../toolkit/registry/useRouteController.ts";
 import { w } from "../../toolkit/screen/screenUnits.ts";
 import { isLandscape, useScreenSize } from "../../toolkit/screen/useScreenSize.ts";
 import { MainPage } from "../main/MainPage.tsx";
@@ -15,11 +15,17 @@ const guideTopSpace = 100;
 
 /** The app's first page: the guide animation, then the launch picture under the consent dialog. */
 export function SplashPage() {
-  const controller = useRouteController(SplashPageController, () => {
-    const created = new SplashPageController();
-    RouteConfig.registerPage(MainPage.GET_PAGE);
-    return created;
-  });
+  return (
+    <BasePage
+      controller={SplashPageController}
+      create={() => new SplashPageController()}
+      routes={[MainPage.GET_PAGE]}
+      build={(controller) => <Splash controller={controller} />}
+    />
+  );
+}
+
+function Splash({ controller }: { controller: SplashPageController }) {
   const landscape = isLandscape(useScreenSize());
   return (
     <div

@@ -14,6 +14,7 @@ export interface StackRoute {
   /** Settles when the route leaves its navigator's stack. */
   readonly result: Promise<unknown>;
   close(): void;
+  onLeave(listener: () => void): void;
   addBackGuard(guard: BackGuard): () => void;
   mayClose(): Promise<boolean>;
   attach(host: RouteHost): void;
@@ -44,6 +45,7 @@ export class Route<T = unknown> implements StackRoute {
   private host: RouteHost | null = null;
   private gone = false;
   private readonly guards = new Set<BackGuard>();
+  private readonly leaveListeners: (() => void)[] = [];
 
   constructor(
     readonly builder: () => ReactNode,
@@ -67,6 +69,16 @@ export class Route<T = unknown> implements StackRoute {
    */
   close(result?: T): void {
     this.host?.closeRoute(this, result);
+  }
+
+  /**
+   * Runs `listener` when the route leaves its navigator, before its result settles and before any other
+   * route is built, so whatever belongs to this route is gone when the next one needs it; at once when it
+   * has already left.
+   */
+  onLeave(listener: () => void): void {
+    if (this.gone) listener();
+    else this.leaveListeners.push(listener);
   }
 
   /** Adds a guard asked on back; returns the function that removes it. */
@@ -95,6 +107,7 @@ export class Route<T = unknown> implements StackRoute {
   detach(result: T | undefined): void {
     this.host = null;
     this.gone = true;
+    for (const listener of this.leaveListeners.splice(0)) listener();
     this.settle(result);
   }
 }

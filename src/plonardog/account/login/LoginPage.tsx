@@ -1,13 +1,13 @@
 import { type ChangeEvent, type CSSProperties, type ReactNode, useState } from "react";
 import { BaseBinding } from "../../../base/BaseBinding.ts";
 import type { RoutePage } from "../../../base/RouteConfig.ts";
+import { BasePage } from "../../../common/page/BasePage.tsx";
 import { Logo } from "../../../common/widget/Logo.tsx";
 import { PButtonStyle } from "../../../plonarui/style/PButtonStyle.ts";
 import { PTextStyle } from "../../../plonarui/style/PTextStyle.ts";
 import { wrapOnTap } from "../../../plonarui/utils/wrapOnTap.ts";
 import { StyledTextButton } from "../../../plonarui/widget/button/StyledTextButton.tsx";
 import { cssColor } from "../../../toolkit/canvas/color.ts";
-import { useRouteController } from "../../../toolkit/registry/useRouteController.ts";
 import { h, sp, w } from "../../../toolkit/screen/screenUnits.ts";
 import { textStyleCss } from "../../../toolkit/theme/TextStyle.ts";
 import { LoginController } from "./LoginController.tsx";
@@ -24,12 +24,18 @@ class LoginBinding extends BaseBinding {
 const fieldText: CSSProperties = { ...textStyleCss(PTextStyle.withFontSize(sp(16))), letterSpacing: 3 };
 const errorRed = 0xffcf6679;
 
-/**
- * The SMS sign-in in two steps: the phone number, then the code sent to it. The page's controller, made
- * when none is registered, closes with the route.
- */
+/** The SMS sign-in in two steps: the phone number, then the code sent to it. */
 export function LoginPage({ args }: { args?: unknown }) {
-  const controller = useRouteController(LoginController, () => new LoginController(new LoginState(), args));
+  return (
+    <BasePage
+      controller={LoginController}
+      create={() => new LoginController(new LoginState(), args)}
+      build={(controller) => <Login controller={controller} />}
+    />
+  );
+}
+
+function Login({ controller }: { controller: LoginController }) {
   return (
     <div
       data-page="login"

@@ -1,23 +1,25 @@
 import { BaseBinding } from "../../../base/BaseBinding.ts";
 import type { RoutePage } from "../../../base/RouteConfig.ts";
+import { BasePage } from "../../../common/page/BasePage.tsx";
 import { GoBack } from "../../../common/widget/GoBack.tsx";
 import { getPlatform } from "../../../platform/platform.ts";
 import { PTextStyle } from "../../../plonarui/style/PTextStyle.ts";
 import { CusBehavior } from "../../../plonarui/widget/painter/CusBehavior.ts";
-import { useRouteController } from "../../../toolkit/registry/useRouteController.ts";
 import { sp, w } from "../../../toolkit/screen/screenUnits.ts";
 import { textStyleCss } from "../../../toolkit/theme/TextStyle.ts";
 import { RobotStatisticsController } from "./RobotStatisticsController.ts";
 
 const statisticsRed = 0xffff0000;
 
-/**
- * The latest statistics text of the robot in large red letters, under the back-and-help bar. The page's
- * controller, made when none is registered, closes with the route.
- */
+/** The latest statistics text of the robot in large red letters, under the back-and-help bar. */
 export function RobotStatisticsPage() {
-  const controller = useRouteController(RobotStatisticsController, () => new RobotStatisticsController());
-  return <Statistics texts={controller.statistics} />;
+  return (
+    <BasePage
+      controller={RobotStatisticsController}
+      create={() => new RobotStatisticsController()}
+      build={(controller) => <Statistics texts={controller.statistics} />}
+    />
+  );
 }
 
 function Statistics({ texts }: { texts: readonly string[] }) {
