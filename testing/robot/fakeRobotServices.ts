@@ -1,9 +1,11 @@
 import { BroadcastStream, type Subscription } from "../../src/base/services/BroadcastStream.ts";
 import type { ConnectOptions } from "../../src/base/services/RobotInterface.ts";
+import type { ModuleVersions } from "../../src/msgs/plonar_vision_base_msgs/msgs/ModuleVersions.ts";
 
 /**
  * A stand-in for the service manager and its robot service, for controller tests: it records connects,
- * closes and resets, lets the test report battery levels and answers the robot's id and UUID.
+ * closes and resets, lets the test report battery levels and vision modules and answers the robot's id
+ * and UUID.
  */
 export class FakeRobotServices {
   isRemote = false;
@@ -11,6 +13,7 @@ export class FakeRobotServices {
   closes = 0;
   readonly connects: ConnectOptions[] = [];
   readonly battery = new BroadcastStream<number>();
+  readonly visionModules = new BroadcastStream<ModuleVersions>();
   robotIdAnswer: Promise<string> = Promise.resolve("");
   robotUuidAnswer: Promise<string> = Promise.resolve("");
   /** Runs inside `reset`, as the first use of the real service manager starts a connect. */
@@ -25,6 +28,11 @@ export class FakeRobotServices {
     },
     listenerRobotSystemBattery: (callback: (battery: number) => void): Subscription =>
       this.battery.listen(callback),
+  };
+
+  readonly visionService = {
+    listenBringUpModuleVersion: (callback: (message: ModuleVersions) => void): Subscription =>
+      this.visionModules.listen(callback),
   };
 
   robotId(): Promise<string> {

@@ -1,5 +1,5 @@
 import { act, cleanup, getDefaultNormalizer, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../../../testing/platform/MemoryPreferences.ts";
 import { FakeClock } from "../../../testing/toolkit/FakeClock.ts";
 import { ManualFrames } from "../../../testing/toolkit/ManualFrames.ts";
@@ -14,6 +14,12 @@ import { resetScreenUnits } from "../../toolkit/screen/screenUnits.ts";
 import { MyApp } from "../plonarapp/MyApp.tsx";
 import { resetScreenInit } from "../plonarapp/screenInit.ts";
 import { SplashPageController } from "./SplashPageController.tsx";
+
+// The main page that follows the splash page holds the robot connection.
+vi.mock("../../base/services/ServiceManager.ts", async () => {
+  const { fakeServiceManager } = await import("../../../testing/robot/fakeRobotServices.ts");
+  return { ServiceManager: { instance: fakeServiceManager } };
+});
 
 const store = new MemoryPreferences();
 let clock: FakeClock;

@@ -26,6 +26,8 @@ let manager: FloatingCtrlManager | undefined;
 export class FloatingCtrlManager {
   /** The button's current state; none is shown until the first page controller becomes ready. */
   state = FloatingButtonState.IDLE;
+  /** The user tapped the button to connect; cleared at every switch to a connected state. */
+  connectRequested = false;
 
   static instance(): FloatingCtrlManager {
     manager ??= new FloatingCtrlManager();
