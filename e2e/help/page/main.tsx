@@ -1,7 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { RouteConfig } from "../../../src/base/RouteConfig.ts";
 import { setPlatform } from "../../../src/platform/platform.ts";
-import { PDFViewPage } from "../../../src/plonardog/about/PDFViewPage.tsx";
+import { HelpManual, PDFViewPage } from "../../../src/plonardog/about/PDFViewPage.tsx";
 import { PTheme } from "../../../src/plonarui/theme/PTheme.ts";
 import { GestureDetector } from "../../../src/toolkit/gestures/GestureDetector.tsx";
 import { useNavigator } from "../../../src/toolkit/navigation/contexts.ts";
@@ -27,7 +27,8 @@ function AboutStandIn() {
 }
 
 RouteConfig.registerPage({ name: "/page/about", builder: () => <AboutStandIn /> });
-RouteConfig.registerPage(PDFViewPage.GET_PAGE);
+// The manual's view alone: the page's own controller would connect to a robot, which this page lacks.
+RouteConfig.registerPage({ name: PDFViewPage.GET_PAGE.name, builder: () => <HelpManual /> });
 
 const root = document.getElementById("root");
 if (!root) throw new Error("The page has no #root element");

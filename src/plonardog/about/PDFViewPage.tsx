@@ -12,11 +12,16 @@ import { AboutController } from "./AboutController.ts";
  */
 export function PDFViewPage() {
   return (
-    <BasePage controller={AboutController} create={() => new AboutController()} build={() => <Manual />} />
+    <BasePage
+      controller={AboutController}
+      create={() => new AboutController()}
+      build={() => <HelpManual />}
+    />
   );
 }
 
-function Manual() {
+/** The manual under the back button, the page's whole view. */
+export function HelpManual() {
   return (
     <div data-page="pdf-help" style={{ position: "absolute", inset: 0, background: "black" }}>
       <PdfView url={helperPdf} style={{ position: "absolute", inset: 0 }} />
