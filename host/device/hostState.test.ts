@@ -21,4 +21,12 @@ describe("host state crash reports", () => {
     expect(await state.recordCrash({ appId: "id", message: "dropped", stack: "" })).toBe(false);
     expect((await readFile(file, "utf8")).includes("dropped")).toBe(false);
   });
+
+  it("keeps reports that arrive together in their order, each whole", async () => {
+    const state = new HostState(join(dir, "not-yet-made"));
+    const messages = Array.from({ length: 30 }, (_, index) => `report ${index}`);
+    await Promise.all(messages.map((message) => state.recordCrash({ appId: "id", message, stack: "" })));
+    const lines = (await readFile(join(dir, "not-yet-made", CRASH_REPORTS_FILE), "utf8")).trim().split("\n");
+    expect(lines.map((line) => JSON.parse(line).message)).toEqual(messages);
+  });
 });

@@ -24,6 +24,8 @@ export interface ExitRecord {
 /** The device id and the app's exit record, kept in the host's state directory across runs. */
 export class HostState {
   private deviceIdRead: Promise<string> | undefined;
+  /** The last crash report's write; the next one waits for it. */
+  private crashWrites: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly dir: string) {}
 
@@ -42,9 +44,16 @@ export class HostState {
 
   /**
    * Appends one crash report as a JSON line, its texts cut to their limits; false when the file has
-   * reached its size limit and the report was dropped.
+   * reached its size limit and the report was dropped. Reports are written one after the other, in the
+   * order they came, so that neither their order nor the size check depends on how the writes interleave.
    */
-  async recordCrash(report: CrashReport, now = new Date()): Promise<boolean> {
+  recordCrash(report: CrashReport, now = new Date()): Promise<boolean> {
+    const written = this.crashWrites.then(() => this.appendCrash(report, now));
+    this.crashWrites = written.catch(() => {});
+    return written;
+  }
+
+  private async appendCrash(report: CrashReport, now: Date): Promise<boolean> {
     const cut = (value: string, max: number) => (value.length > max ? `${value.slice(0, max)}…` : value);
     const line = `${JSON.stringify({
       appId: cut(report.appId, CRASH_FIELD_MAX_CHARS.appId),
