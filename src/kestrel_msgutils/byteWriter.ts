@@ -1,32 +1,74 @@
-/** A growable little-endian byte writer. `toBytes` does not reset it. */
+import { encodeUtf8Into, lenInBytes, SHORT_TEXT } from "./utf8.ts";
+
+/** Writers of at most this many bytes share one slab, so a small frame costs no buffer of its own. */
+const SLAB_FRAME_LIMIT = 4096;
+const SLAB_SIZE = 64 * 1024;
+let slab = new Uint8Array(SLAB_SIZE);
+let slabView = new DataView(slab.buffer);
+let slabUsed = 0;
+
+/**
+ * A growable little-endian byte writer. It writes into a region of its buffer that starts at `start`; past
+ * the region's end it moves to a larger buffer of its own. `toBytes` does not reset it.
+ */
 export class ByteWriter {
   private buffer: Uint8Array;
   private view: DataView;
-  private used = 0;
+  private start: number;
+  /** Absolute positions in `buffer`: the end of what is written and the end of the region. */
+  private end: number;
+  private limit: number;
 
   constructor(initialCapacity = 64) {
     this.buffer = new Uint8Array(Math.max(initialCapacity, 8));
     this.view = new DataView(this.buffer.buffer);
+    this.start = 0;
+    this.end = 0;
+    this.limit = this.buffer.byteLength;
+  }
+
+  /** A writer for exactly `size` bytes; small ones are carved from a shared slab, larger ones allocated. */
+  static exact(size: number): ByteWriter {
+    if (size > SLAB_FRAME_LIMIT) return new ByteWriter(size);
+    if (slabUsed + size > SLAB_SIZE) {
+      slab = new Uint8Array(SLAB_SIZE);
+      slabView = new DataView(slab.buffer);
+      slabUsed = 0;
+    }
+    const writer = Object.create(ByteWriter.prototype) as ByteWriter;
+    writer.buffer = slab;
+    writer.view = slabView;
+    writer.start = slabUsed;
+    writer.end = slabUsed;
+    writer.limit = slabUsed + size;
+    slabUsed += size;
+    return writer;
   }
 
   get length(): number {
-    return this.used;
+    return this.end - this.start;
   }
 
-  /** Grows the buffer if needed; callers take the offset before touching `buffer` or `view`. */
+  /** Makes room for `bytes` more and returns the absolute offset to write them at. */
   private reserve(bytes: number): number {
-    const offset = this.used;
-    const needed = offset + bytes;
-    if (needed > this.buffer.byteLength) {
-      let capacity = this.buffer.byteLength * 2;
-      while (capacity < needed) capacity *= 2;
-      const grown = new Uint8Array(capacity);
-      grown.set(this.buffer.subarray(0, offset));
-      this.buffer = grown;
-      this.view = new DataView(grown.buffer);
-    }
-    this.used = needed;
+    const offset = this.end;
+    if (offset + bytes > this.limit) return this.grow(bytes);
+    this.end = offset + bytes;
     return offset;
+  }
+
+  private grow(bytes: number): number {
+    const used = this.length;
+    let capacity = Math.max(this.limit - this.start, 8) * 2;
+    while (capacity < used + bytes) capacity *= 2;
+    const grown = new Uint8Array(capacity);
+    grown.set(this.buffer.subarray(this.start, this.end));
+    this.buffer = grown;
+    this.view = new DataView(grown.buffer);
+    this.start = 0;
+    this.limit = capacity;
+    this.end = used + bytes;
+    return used;
   }
 
   writeBool(value: boolean): void {
@@ -87,8 +129,56 @@ export class ByteWriter {
     this.buffer.set(bytes, offset);
   }
 
+  /** A uint32 UTF-8 byte count, then the text's UTF-8 bytes. */
+  writeString(text: string): void {
+    if (text.length > SHORT_TEXT) {
+      this.writeLongString(text);
+      return;
+    }
+    const byteCount = lenInBytes(text);
+    const offset = this.reserve(4 + byteCount);
+    this.view.setUint32(offset, byteCount, true);
+    if (byteCount === text.length) {
+      const buffer = this.buffer;
+      for (let i = 0; i < byteCount; i++) buffer[offset + 4 + i] = text.charCodeAt(i);
+    } else encodeUtf8Into(text, this.buffer.subarray(offset + 4, offset + 4 + byteCount));
+  }
+
+  /**
+   * Encodes once, straight into the buffer: room for an all-ASCII text first (no text is shorter in UTF-8
+   * than in UTF-16 units), and only when the encoder stops short is the rest measured and given room.
+   */
+  private writeLongString(text: string): void {
+    const units = text.length;
+    const offset = this.reserve(4 + units);
+    const { read, written } = encodeUtf8Into(text, this.buffer.subarray(offset + 4, offset + 4 + units));
+    let byteCount = written;
+    if (read < units) {
+      const countAt = offset - this.start;
+      const rest = text.slice(read);
+      const restBytes = lenInBytes(rest);
+      this.end = offset + 4 + written;
+      const restAt = this.reserve(restBytes);
+      encodeUtf8Into(rest, this.buffer.subarray(restAt, restAt + restBytes));
+      byteCount += restBytes;
+      this.view.setUint32(this.start + countAt, byteCount, true);
+      return;
+    }
+    this.view.setUint32(offset, byteCount, true);
+  }
+
+  /** Overwrites the uint32 at a position already written, counted from the first byte. */
+  patchUint32(position: number, value: number): void {
+    this.view.setUint32(this.start + position, value >>> 0, true);
+  }
+
+  /** Everything written so far, without copying; later writes may show through. */
+  bytes(): Uint8Array {
+    return this.buffer.subarray(this.start, this.end);
+  }
+
   /** A copy of everything written so far. */
   toBytes(): Uint8Array {
-    return this.buffer.slice(0, this.used);
+    return this.buffer.slice(this.start, this.end);
   }
 }

@@ -2,7 +2,8 @@ import type { ByteReader } from "./byteReader.ts";
 import type { ByteWriter } from "./byteWriter.ts";
 import type { RosMessage } from "./rosMessage.ts";
 import type { RosTime } from "./rosTime.ts";
-import { lenInBytes, readString, readTime, writeString, writeTime } from "./serialization.ts";
+import { readString, readTime, writeTime } from "./serialization.ts";
+import { lenInBytes, SHORT_TEXT } from "./utf8.ts";
 
 export type PrimitiveType =
   | "bool"
@@ -161,7 +162,7 @@ function writeValue(writer: ByteWriter, codec: Codec, value: unknown): void {
       writer.writeFloat64(value as number);
       return;
     case Code.String:
-      writeString(writer, value as string);
+      writer.writeString(value as string);
       return;
     case Code.Time:
       writeTime(writer, value as RosTime);
@@ -227,21 +228,30 @@ function readList(reader: ByteReader, element: Codec): unknown[] {
   return list;
 }
 
-function sizeOf(codec: Codec, value: unknown): number {
+/**
+ * The bytes `writeValue` appends. With `asciiLongTexts` a text longer than `SHORT_TEXT` counts one byte per
+ * UTF-16 unit, its size if all ASCII and never more than its real size, so that it is not encoded to be
+ * measured.
+ */
+function sizeOf(codec: Codec, value: unknown, asciiLongTexts: boolean): number {
   if (codec.fixedSize >= 0) return codec.fixedSize;
   switch (codec.code) {
-    case Code.String:
-      return 4 + lenInBytes(value as string);
+    case Code.String: {
+      const text = value as string;
+      return 4 + (asciiLongTexts && text.length > SHORT_TEXT ? text.length : lenInBytes(text));
+    }
     case Code.Array: {
       const list = value as readonly unknown[];
       const element = codec.element as Codec;
       if (element.fixedSize >= 0) return 4 + list.length * element.fixedSize;
       let size = 4;
-      for (const item of list) size += sizeOf(element, item);
+      for (const item of list) size += sizeOf(element, item, asciiLongTexts);
       return size;
     }
     default:
-      return (value as RosMessage<unknown>).getMessageSize();
+      return asciiLongTexts && value instanceof RosMessageBase
+        ? value.framingSize()
+        : (value as RosMessage<unknown>).getMessageSize();
   }
 }
 
@@ -295,11 +305,23 @@ export abstract class RosMessageBase<T> implements RosMessage<T> {
   }
 
   getMessageSize(): number {
+    return this.sizeOfFields(false);
+  }
+
+  /**
+   * A size to frame by: exact unless a text longer than `SHORT_TEXT` is not all ASCII, when it is less and the
+   * writer takes the difference as it goes (see `frameMessage`).
+   */
+  framingSize(): number {
+    return this.sizeOfFields(true);
+  }
+
+  private sizeOfFields(asciiLongTexts: boolean): number {
     const schema = this.schema;
     if (schema.fixedSize >= 0) return schema.fixedSize;
     const fields = this as unknown as Fields;
     let size = 0;
-    for (const field of schema.fields) size += sizeOf(field.codec, fields[field.name]);
+    for (const field of schema.fields) size += sizeOf(field.codec, fields[field.name], asciiLongTexts);
     return size;
   }
 

@@ -1,5 +1,6 @@
 import { ByteReader } from "./byteReader.ts";
 import { ByteWriter } from "./byteWriter.ts";
+import { RosMessageBase } from "./messageSchema.ts";
 
 /** What the ROS client needs of a message; reached through a class's shared `$prototype`. */
 export interface RosMessage<T> {
@@ -24,16 +25,24 @@ export interface RosServiceMessage<
   readonly requestType?: Request;
 }
 
-/** The message as a wire frame: uint32 size, then the fields. */
+/**
+ * The message as a wire frame: uint32 size, then the fields, serialised once into a buffer of that size.
+ * Schema messages size long texts as if ASCII; one that is not makes the writer grow, and the length prefix
+ * is then set to what was written.
+ */
 export function frameMessage<T>(message: RosMessage<T>): Uint8Array {
-  const size = message.getMessageSize();
-  const writer = new ByteWriter(size + 4);
+  const schemaMessage = message instanceof RosMessageBase;
+  const size = schemaMessage ? message.framingSize() : message.getMessageSize();
+  const writer = ByteWriter.exact(size + 4);
   writer.writeUint32(size);
   message.serialize(writer);
-  if (writer.length !== size + 4) {
-    throw new Error(`${message.fullType} wrote ${writer.length - 4} bytes but reported a size of ${size}`);
+  const written = writer.length - 4;
+  if (written !== size) {
+    if (!schemaMessage || written < size)
+      throw new Error(`${message.fullType} wrote ${written} bytes but reported a size of ${size}`);
+    writer.patchUint32(0, written);
   }
-  return writer.toBytes();
+  return writer.bytes();
 }
 
 /** Decodes one frame body with the type's prototype; bytes after the last field are ignored. */

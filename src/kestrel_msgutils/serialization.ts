@@ -1,39 +1,12 @@
 import type { ByteReader } from "./byteReader.ts";
 import type { ByteWriter } from "./byteWriter.ts";
 import { RosTime } from "./rosTime.ts";
+import { decodeUtf8 } from "./utf8.ts";
 
-const encoder = new TextEncoder();
-const decoder = new TextDecoder("utf-8", { fatal: true });
-
-/** Long texts are measured by encoding them into a reused buffer, far faster than a loop over them. */
-const LONG_TEXT = 256;
-let scratch = new Uint8Array(0);
-
-export function lenInBytes(text: string): number {
-  if (text.length > LONG_TEXT) {
-    if (scratch.byteLength < text.length * 3) scratch = new Uint8Array(text.length * 3);
-    return encoder.encodeInto(text, scratch).written;
-  }
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        bytes += 4;
-        i++;
-      } else bytes += 3;
-    } else bytes += 3;
-  }
-  return bytes;
-}
+export { lenInBytes } from "./utf8.ts";
 
 export function writeString(writer: ByteWriter, text: string): void {
-  const bytes = encoder.encode(text);
-  writer.writeUint32(bytes.byteLength);
-  writer.writeBytes(bytes);
+  writer.writeString(text);
 }
 
 /** Reads a uint32 byte count and that many bytes of strict UTF-8. */
@@ -42,7 +15,7 @@ export function readString(reader: ByteReader): string {
   if (count < 1) return "";
   const bytes = reader.readView(count);
   try {
-    return decoder.decode(bytes);
+    return decodeUtf8(bytes);
   } catch (error) {
     throw new Error(`A string field of ${count} bytes is not valid UTF-8`, { cause: error });
   }

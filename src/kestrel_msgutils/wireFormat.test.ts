@@ -139,7 +139,7 @@ describe("message contract", () => {
 
   it("frames a message with its size and ignores bytes after the last field", () => {
     const frame = frameMessage(new Sample({ name: "xy" }));
-    expect(new DataView(frame.buffer).getUint32(0, true)).toBe(frame.byteLength - 4);
+    expect(new DataView(frame.buffer, frame.byteOffset).getUint32(0, true)).toBe(frame.byteLength - 4);
     const padded = new Uint8Array([...frame.subarray(4), 7, 7]);
     expect(decodeMessage(Sample.$prototype, padded).name).toBe("xy");
   });

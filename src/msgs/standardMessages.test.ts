@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { checkWithGenpy, fromHex, serializeToHex } from "../../testing/ros/genpyCheck.ts";
+import { checkWithGenpy, fromHex, serializeToHex, toHex } from "../../testing/ros/genpyCheck.ts";
 import { describeWithRos } from "../../testing/ros/rosTools.ts";
 import { ByteReader } from "../kestrel_msgutils/byteReader.ts";
-import type { RosMessage } from "../kestrel_msgutils/rosMessage.ts";
+import { frameMessage, type RosMessage } from "../kestrel_msgutils/rosMessage.ts";
 import { RosTime } from "../kestrel_msgutils/rosTime.ts";
 import { GoalID } from "./actionlib_msgs/msgs/GoalID.ts";
 import { GoalStatus } from "./actionlib_msgs/msgs/GoalStatus.ts";
@@ -79,7 +79,13 @@ const table: ReadonlyArray<{ prototype: RosMessage<unknown>; values: RosMessage<
   { prototype: Int16.$prototype, values: [new Int16({ data: -32768 }), new Int16({ data: 32767 })] },
   {
     prototype: StringMessage.$prototype,
-    values: [new StringMessage(), new StringMessage({ data: "héllo 🐕" })],
+    values: [
+      new StringMessage(),
+      new StringMessage({ data: "héllo 🐕" }),
+      new StringMessage({ data: "a".repeat(200) }),
+      new StringMessage({ data: `${"b".repeat(150)}机器狗🐕` }),
+      new StringMessage({ data: "\ufeff🐕".repeat(30_000) }),
+    ],
   },
   { prototype: Empty.$prototype, values: [new Empty()] },
   { prototype: Point.$prototype, values: [new Point({ x: 1.5, y: -2.25, z: 1e-300 })] },
@@ -122,6 +128,7 @@ describeWithRos("standard messages against genmsg and genpy", () => {
       expect(answer?.md5, prototype.fullType).toBe(prototype.md5sum);
       values.forEach((value, i) => {
         const ours = serializeToHex(value);
+        expect(toHex(frameMessage(value).subarray(4)), `${prototype.fullType} #${i} frame`).toBe(ours);
         expect(answer?.genpy[i], `${prototype.fullType} #${i} genpy bytes`).toBe(ours);
         expect(answer?.reserialized[i], `${prototype.fullType} #${i} genpy decode`).toBe(ours);
         expect(prototype.deserialize(new ByteReader(fromHex(answer?.genpy[i] ?? "")))).toEqual(value);

@@ -3,41 +3,47 @@
  * keep the value from the others; `add` rethrows the first such failure after all have run.
  */
 export class ReplayStream<T> {
-  /** One entry per `listen` call, so one function listening twice is called twice and cancelled apart. */
-  private readonly listeners = new Set<{ listener: (value: T) => void }>();
-  private latest: { value: T } | undefined;
+  /**
+   * One entry per `listen` call, so one function listening twice is called twice and cancelled apart. The
+   * array is replaced, never changed, when listeners come or go, so `add` walks it without a copy and a
+   * change made by a listener takes effect from the next value.
+   */
+  private listeners: ReadonlyArray<{ listener: (value: T) => void }> = [];
+  private latest: T | undefined;
+  private seen = false;
 
   get hasValue(): boolean {
-    return this.latest !== undefined;
+    return this.seen;
   }
 
   get value(): T | undefined {
-    return this.latest?.value;
+    return this.latest;
   }
 
   listen(listener: (value: T) => void): () => void {
     const entry = { listener };
-    this.listeners.add(entry);
-    if (this.latest) listener(this.latest.value);
+    this.listeners = [...this.listeners, entry];
+    if (this.seen) listener(this.latest as T);
     return () => {
-      this.listeners.delete(entry);
+      this.listeners = this.listeners.filter((other) => other !== entry);
     };
   }
 
   add(value: T): void {
-    this.latest = { value };
-    const failures: unknown[] = [];
-    for (const { listener } of [...this.listeners]) {
+    this.latest = value;
+    this.seen = true;
+    let failure: { error: unknown } | undefined;
+    for (const { listener } of this.listeners) {
       try {
         listener(value);
       } catch (error) {
-        failures.push(error);
+        failure ??= { error };
       }
     }
-    if (failures.length > 0) throw failures[0];
+    if (failure) throw failure.error;
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.listeners.length;
   }
 }

@@ -46,9 +46,8 @@ export class SubscriberImpl<T> {
     void this.register();
   }
 
-  private get log() {
-    return loggers.kestrel;
-  }
+  /** Taken once: the per-message path neither looks the logger up nor builds its name. */
+  private readonly log = loggers.kestrel;
 
   private get description(): string {
     return `Subscriber ${this.topic} with type ${this.prototype.fullType}`;
@@ -127,7 +126,7 @@ export class SubscriberImpl<T> {
         return;
       }
       if (headerSeen) {
-        this.log.debug("Handling message");
+        if (this.log.isEnabled("debug")) this.log.debug("Handling message");
         this.deliver(chunk.buffer);
         return;
       }

@@ -66,10 +66,14 @@ export class Logger {
     return logger;
   }
 
-  private log(level: LogLevel, message: string): void {
+  /** Whether a line at `level` is written, for callers that would otherwise build a text for nothing. */
+  isEnabled(level: LogLevel): boolean {
     const threshold = registry.get(this.name)?.level ?? this.level;
-    if (rank(level) < rank(threshold)) return;
-    config.sink(level, this.name, message);
+    return rank(level) >= rank(threshold);
+  }
+
+  private log(level: LogLevel, message: string): void {
+    if (this.isEnabled(level)) config.sink(level, this.name, message);
   }
 
   trace(message: string): void {

@@ -4,6 +4,22 @@ import { type TCPRosChunk, TCPRosChunkTransformer } from "./tcpRosChunk.ts";
 
 export type FrameHandler = (chunk: TCPRosChunk) => void;
 
+/** Frames below this size are joined with their neighbours into one socket write; larger ones go alone. */
+const JOIN_LIMIT = 16 * 1024;
+
+/** Parts `from` to `to` (exclusive) as one array, or the part itself when it is alone. */
+function join(parts: readonly Uint8Array[], from: number, to: number, bytes: number): Uint8Array {
+  if (to - from === 1) return parts[from] as Uint8Array;
+  const joined = new Uint8Array(bytes);
+  let offset = 0;
+  for (let i = from; i < to; i++) {
+    const part = parts[i] as Uint8Array;
+    joined.set(part, offset);
+    offset += part.byteLength;
+  }
+  return joined;
+}
+
 /** How long a half-closed socket waits for the peer to close before it is dropped. */
 const END_GRACE_MS = 1000;
 
@@ -114,8 +130,9 @@ export class TcpConnection {
   }
 
   /**
-   * Queues bytes; what is written in one turn of the event loop goes to the socket as one write, so a burst
-   * of small frames costs one send instead of one each.
+   * Queues bytes; what is written in one turn of the event loop goes to the socket together: runs of small
+   * frames joined into one write, so a burst of them costs one send instead of one each, and large frames
+   * passed on as they are, never copied.
    */
   write(bytes: Uint8Array): void {
     if (this.closedFlag) return;
@@ -131,20 +148,20 @@ export class TcpConnection {
 
   private flush(): void {
     const parts = this.unwritten.splice(0);
-    const total = this.unwrittenBytes;
     this.unwrittenBytes = 0;
-    if (parts.length === 0) return;
-    if (parts.length === 1) {
-      this.socket.write(parts[0] as Uint8Array);
-      return;
+    let runStart = 0;
+    let runBytes = 0;
+    for (let i = 0; i <= parts.length; i++) {
+      const part = parts[i];
+      if (part !== undefined && part.byteLength < JOIN_LIMIT) {
+        runBytes += part.byteLength;
+        continue;
+      }
+      if (i > runStart) this.socket.write(join(parts, runStart, i, runBytes));
+      if (part !== undefined) this.socket.write(part);
+      runStart = i + 1;
+      runBytes = 0;
     }
-    const joined = new Uint8Array(total);
-    let offset = 0;
-    for (const part of parts) {
-      joined.set(part, offset);
-      offset += part.byteLength;
-    }
-    this.socket.write(joined);
   }
 
   /** Sends what is queued, then closes; a peer that keeps its side open is dropped after a grace time. */
