@@ -143,7 +143,7 @@ export async function startHost(config: HostConfig, options: StartHostOptions = 
       sendText(response, 403, "This host name is not served");
       return;
     }
-    serve(request.method ?? "GET", request.url ?? "/", response).catch((error: unknown) => {
+    serve(request, response).catch((error: unknown) => {
       log(`Serving ${request.url} failed: ${error instanceof Error ? error.message : String(error)}`);
       if (!response.headersSent) sendText(response, 500, "The file could not be read");
       else response.destroy();

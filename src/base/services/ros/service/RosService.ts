@@ -14,7 +14,7 @@ import { settings } from "../../../../settings/settings.ts";
 import { BroadcastStream, type Subscription } from "../../BroadcastStream.ts";
 import { KestrelHolder, shutdownNode } from "./KestrelHolder.ts";
 import { RGetIp } from "./RGetIp.ts";
-import { RosbridgeClient } from "./RosbridgeClient.ts";
+import type { RosbridgeClient } from "./RosbridgeClient.ts";
 import type { SubscriberBridgeItem } from "./SubscriberBridgeItem.ts";
 import type { NodeTopicItem, SubscriberNodeItem } from "./SubscriberNodeItem.ts";
 
@@ -151,6 +151,8 @@ export class RosService {
   private async start(generation: number, onError: (error: Error) => void): Promise<void> {
     let started = false;
     try {
+      // The rosbridge library is loaded with the first bridge, not with the page.
+      const { RosbridgeClient } = await import("./RosbridgeClient.ts");
       const handle = await this.kestrel.init();
       if (generation !== this.generation) {
         await shutdownNode(handle);
