@@ -1,6 +1,28 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+import { errorText } from "../../plonarlog/logger/consoleLine.ts";
+import { Log } from "../../plonarlog/logger/Log.ts";
 import { useMeasuredSize } from "../layout/useMeasuredSize.ts";
 import type { Painter, Size } from "./Painter.ts";
+
+/** Painters whose failure has been logged, by name: a painter failing at every frame is logged once. */
+const failedPainters = new Set<string>();
+
+function painterName(painter: Painter): string {
+  const name = painter.constructor?.name;
+  return name && name !== "Object" ? name : "an unnamed painter";
+}
+
+/** Paints; a painter that throws leaves its canvas as far as it got, and the page stays. */
+function paintSafely(painter: Painter, ctx: CanvasRenderingContext2D, size: Size): void {
+  try {
+    painter.paint(ctx, size);
+  } catch (error) {
+    const name = painterName(painter);
+    if (failedPainters.has(name)) return;
+    failedPainters.add(name);
+    Log.e(`Painting with ${name} failed: ${errorText(error)}`);
+  }
+}
 
 export interface CustomPaintProps {
   painter: Painter;
@@ -40,7 +62,7 @@ export function CustomPaint({ painter, size, bleed = 0, style, children }: Custo
     if (!ctx || width <= 0 || height <= 0) return;
     ctx.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
     ctx.clearRect(-bleed, -bleed, width + 2 * bleed, height + 2 * bleed);
-    painter.paint(ctx, { width, height });
+    paintSafely(painter, ctx, { width, height });
   });
 
   return (

@@ -272,12 +272,13 @@ describe("RobotService connection and supervision", () => {
     expect([ui.openDialogs(), ros.reconnects, ui.loadings.length, ui.popsToMain]).toEqual([0, 1, 1, 0]);
   });
 
-  it("hands a node start failure to the callback and shows the dialog", async () => {
+  it("hands a node start failure to the callback, shows the dialog and takes the robot state's ready flag", async () => {
+    service.robotState.ready = true;
     ros.startFailure = new Error("Invalid internet address localhost");
     const callback = vi.fn();
     await connect({}, callback);
     expect(callback).toHaveBeenCalledWith(ros.startFailure);
-    expect([ui.openDialogs(), RobotInterface.connected]).toEqual([1, false]);
+    expect([ui.openDialogs(), RobotInterface.connected, service.robotState.ready]).toEqual([1, false, false]);
   });
 
   it("does nothing while supervision is paused, however long the silence", async () => {

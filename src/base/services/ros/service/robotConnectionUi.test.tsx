@@ -1,13 +1,20 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeClock } from "../../../../../testing/clock/FakeClock.ts";
+import { TestHotspot } from "../../../../../testing/ros/robotLink.ts";
+import { partialDevice } from "../../../../../testing/toolkit/partialPlatform.ts";
 import { tap } from "../../../../../testing/toolkit/pointer.ts";
 import { installTestPlatform } from "../../../../../testing/toolkit/testPlatform.ts";
 import { rootNavigator, rootNavigatorKey } from "../../../../toolkit/navigation/NavigatorKey.ts";
 import { NavigatorView } from "../../../../toolkit/navigation/NavigatorView.tsx";
+import { registry } from "../../../../toolkit/registry/registry.ts";
+import { initScreenUnits, resetScreenUnits } from "../../../../toolkit/screen/screenUnits.ts";
 import { BaseBinding } from "../../../BaseBinding.ts";
 import { RouteConfig } from "../../../RouteConfig.ts";
 import { BootUpProgressController } from "../../BootUpProgressController.ts";
 import type { ConnectionErrorDialogOptions, OpenedRoute } from "./ConnectionUi.ts";
+import { RobotService } from "./RobotService.ts";
+import { RosService } from "./RosService.ts";
 import { robotConnectionUi } from "./robotConnectionUi.tsx";
 
 const pages = [
@@ -20,7 +27,29 @@ beforeEach(() => {
   for (const page of pages) RouteConfig.registerPage(page);
   render(<NavigatorView routes={pages} initialRoute="/page/main" navigatorKey={rootNavigatorKey} />);
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  resetScreenUnits();
+  registry.deleteAll();
+});
+
+/** The access layer of a robot that never answers: starts go nowhere. */
+class SilentRosService extends RosService {
+  constructor() {
+    const none = () => {
+      throw new Error("no ROS in this test");
+    };
+    super({ ros: none, hotspot: () => new TestHotspot(), webSocket: none });
+  }
+
+  override async reconnect(): Promise<void> {}
+}
+
+function routeNames(): Array<string | null> {
+  return rootNavigator()
+    .routes()
+    .map((route) => route.name);
+}
 
 function errorDialog(main: boolean) {
   const options: ConnectionErrorDialogOptions = {
@@ -81,5 +110,29 @@ describe("robot connection screens", () => {
     expect(screen.getByText("等待连接中......")).toBeTruthy();
     act(() => progress.setProgress(0.5));
     expect(screen.getByText("初始化执行器......")).toBeTruthy();
+  });
+
+  it("shows the boot progress at font size 16 unscaled on a tablet; back on the overlay returns to the main page", async () => {
+    initScreenUnits(768, 1024);
+    const clock = new FakeClock();
+    const service = registry.put(
+      new RobotService({
+        manager: { modeSettled: false, sportService: { dynaRec: async () => ({}) } },
+        ui: robotConnectionUi,
+        rosService: new SilentRosService(),
+        clock: () => clock,
+        device: () => partialDevice({ vibrate: () => {} }),
+      }),
+    );
+    await act(async () => {
+      void rootNavigator().pushNamed("/page/settings");
+    });
+    await act(() => service.connect(() => {}, { showLoading: true }));
+    const text = screen.getByText("等待连接中......");
+    expect(text.style.fontSize).toBe("16px");
+
+    await act(() => rootNavigator().maybePop());
+    expect([routeNames(), screen.queryByText("等待连接中......")]).toEqual([["/page/main"], null]);
+    service.close();
   });
 });

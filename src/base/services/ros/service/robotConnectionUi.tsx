@@ -5,7 +5,6 @@ import { PlonarLoading } from "../../../../plonarui/widget/loading/PlonarLoading
 import { settings } from "../../../../settings/settings.ts";
 import { rootNavigator } from "../../../../toolkit/navigation/NavigatorKey.ts";
 import { useController } from "../../../../toolkit/registry/useController.ts";
-import { sp } from "../../../../toolkit/screen/screenUnits.ts";
 import { textStyleCss } from "../../../../toolkit/theme/TextStyle.ts";
 import { RouteConfig } from "../../../RouteConfig.ts";
 import type { BootUpProgressController } from "../../BootUpProgressController.ts";
@@ -13,10 +12,10 @@ import type { ConnectionUi } from "./ConnectionUi.ts";
 
 const MAIN_ROUTE = "/page/main";
 
-/** The boot-progress text, rebuilt whenever the controller updates. */
+/** The boot-progress text at a plain font size of 16, rebuilt whenever the controller updates. */
 export function BootUpProgressText({ controller }: { controller: BootUpProgressController }) {
   const { message } = useController(controller);
-  return <span style={textStyleCss(PTextStyle.withFontSize(sp(16)))}>{message}</span>;
+  return <span style={textStyleCss(PTextStyle.withFontSize(16))}>{message}</span>;
 }
 
 function connectionErrorMessage(): string {
