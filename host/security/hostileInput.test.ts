@@ -335,13 +335,18 @@ describe("the device host under hostile input", () => {
   it("saves a large download to a file as it arrives", async () => {
     const bytes = 200 * MIB;
     await channel.call("files.mkdirs", { path: "Download" });
+    let reported = 0;
     const { result, growthMib } = await peakGrowth(() =>
-      channel.call(
-        "http.request",
-        get(`http://${ALLOWED}:${portOf(big)}/sized?bytes=${bytes}`, "Download/1.3.0_release.apk"),
-      ),
+      createWebHttpClient(channel).request({
+        method: "GET",
+        url: `http://${ALLOWED}:${portOf(big)}/sized?bytes=${bytes}`,
+        saveTo: "Download/1.3.0_release.apk",
+        onDownloadProgress: (received) => {
+          reported = received;
+        },
+      }),
     );
-    expect([result.status, result.body]).toEqual([200, ""]);
+    expect([result.status, result.body.byteLength, reported]).toEqual([200, 0, bytes]);
     expect((await stat(join(test.config.storageRoot, "Download/1.3.0_release.apk"))).size).toBe(bytes);
     // Measured: under 4 MiB for the 200 MiB file.
     expect(growthMib).toBeLessThan(64);
