@@ -65,6 +65,11 @@ function bigAnswers(): HttpServer {
       return;
     }
     if (request.url?.startsWith("/sized")) response.setHeader("Content-Length", bytes);
+    if (request.url?.startsWith("/cut")) {
+      response.setHeader("Content-Length", bytes * 2);
+      response.write(Buffer.alloc(bytes), () => response.destroy());
+      return;
+    }
     let sent = 0;
     const pump = () => {
       while (sent < bytes) {
@@ -350,6 +355,17 @@ describe("the device host under hostile input", () => {
     expect((await stat(join(test.config.storageRoot, "Download/1.3.0_release.apk"))).size).toBe(bytes);
     // Measured: under 4 MiB for the 200 MiB file.
     expect(growthMib).toBeLessThan(64);
+  });
+
+  it("deletes what it saved of a download that ends early", async () => {
+    await channel.call("files.mkdirs", { path: "Download" });
+    await expect(
+      channel.call(
+        "http.request",
+        get(`http://${ALLOWED}:${portOf(big)}/cut?bytes=${MIB}`, "Download/cut.apk"),
+      ),
+    ).rejects.toThrow(/^HTTP GET .* failed( while reading)?: .+/);
+    await expect(channel.call("files.exists", { path: "Download/cut.apk" })).resolves.toBe(false);
   });
 
   it("refuses a download to a file it can not open, naming the file as the page did", async () => {

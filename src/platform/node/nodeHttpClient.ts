@@ -29,10 +29,11 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
   const follow = options.followRedirects !== false;
   return {
     async request(first: HttpRequest): Promise<HttpResponse> {
+      const savePath = await savePathOf(first, options);
       let request = first;
       for (let hop = 0; ; hop++) {
         const address = await options.checkUrl?.(request.url);
-        const response = await send(request, address, options);
+        const response = await send(request, address, savePath, options);
         const location = response.headers.location;
         if (!follow || location === undefined || response.status < 300 || response.status > 399)
           return response;
@@ -72,9 +73,17 @@ function pinnedLookup(address: string): LookupFunction {
   };
 }
 
+/** Where the body of a request with `saveTo` goes on disk, refused before anything is sent. */
+async function savePathOf(request: HttpRequest, options: NodeHttpClientOptions): Promise<string | undefined> {
+  if (request.saveTo === undefined) return undefined;
+  if (!options.filePath) throw new Error("This HTTP client does not save answers to files");
+  return options.filePath(request.saveTo);
+}
+
 function send(
   request: HttpRequest,
   address: string | undefined,
+  savePath: string | undefined,
   options: NodeHttpClientOptions,
 ): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
@@ -103,7 +112,7 @@ function send(
         ...(address === undefined ? {} : { lookup: pinnedLookup(address) }),
       },
       (incoming) => {
-        collect(incoming, request, options).then(resolve, reject);
+        collect(incoming, request, savePath, options).then(resolve, reject);
       },
     );
     outgoing.on("error", (error) => {
@@ -183,11 +192,9 @@ function saveFailure(request: HttpRequest, error: unknown): Error {
   );
 }
 
-async function openSink(request: HttpRequest, options: NodeHttpClientOptions): Promise<BodySink> {
-  if (request.saveTo === undefined) return memorySink();
-  if (!options.filePath) throw new Error("This HTTP client does not save answers to files");
-  const path = await options.filePath(request.saveTo);
-  return fileSink(path).catch((error: unknown) => {
+async function openSink(request: HttpRequest, savePath: string | undefined): Promise<BodySink> {
+  if (savePath === undefined) return memorySink();
+  return fileSink(savePath).catch((error: unknown) => {
     throw saveFailure(request, error);
   });
 }
@@ -203,13 +210,14 @@ function headersOf(incoming: IncomingMessage): HttpHeaders {
 async function collect(
   incoming: IncomingMessage,
   request: HttpRequest,
+  savePath: string | undefined,
   options: NodeHttpClientOptions,
 ): Promise<HttpResponse> {
   const what = `HTTP ${request.method} ${request.url}`;
-  const limit = (request.saveTo === undefined ? options.maxBodyBytes : options.maxFileBytes) ?? Infinity;
+  const limit = (savePath === undefined ? options.maxBodyBytes : options.maxFileBytes) ?? Infinity;
   const tooLarge = () =>
     new Error(
-      request.saveTo === undefined
+      savePath === undefined
         ? `${what} answered more than ${limit / MIB} MiB, too large to hold in memory; a download this large must be saved to a file`
         : `${what} answered more than ${limit / MIB} MiB, more than a download to a file may hold`,
     );
@@ -221,7 +229,7 @@ async function collect(
   }
   let sink: BodySink;
   try {
-    sink = await openSink(request, options);
+    sink = await openSink(request, savePath);
   } catch (error) {
     incoming.destroy();
     throw error;
