@@ -1,4 +1,5 @@
 import type { RoutePage } from "../../../../base/RouteConfig.ts";
+import { BasePage } from "../../../../common/page/BasePage.tsx";
 import { GoBack } from "../../../../common/widget/GoBack.tsx";
 import { wrapOnTapUp } from "../../../../plonarui/utils/wrapOnTap.ts";
 import { PositiveButton } from "../../../../plonarui/widget/button/PositiveButton.tsx";
@@ -6,7 +7,6 @@ import { CustomPaint } from "../../../../toolkit/canvas/CustomPaint.tsx";
 import { GestureDetector } from "../../../../toolkit/gestures/GestureDetector.tsx";
 import { BackGuardView } from "../../../../toolkit/navigation/BackGuardView.tsx";
 import { useRoute } from "../../../../toolkit/navigation/contexts.ts";
-import { useRouteController } from "../../../../toolkit/registry/useRouteController.ts";
 import { h, w } from "../../../../toolkit/screen/screenUnits.ts";
 import { useScreenSize } from "../../../../toolkit/screen/useScreenSize.ts";
 import { textStyleCss } from "../../../../toolkit/theme/TextStyle.ts";
@@ -23,11 +23,19 @@ const trackedCyan = new SelectedBorderPainter(0xff0ae0ec);
 
 /**
  * The person following page: the robot's camera over the whole height with a frame round every tracked
- * person, a tap choosing the target, and the start and stop buttons on the right. Its controller, made
- * when none is registered, closes with the route.
+ * person, a tap choosing the target, and the start and stop buttons on the right.
  */
 export function HumanoidFollowPage() {
-  const controller = useRouteController(HumanoidFollowController, () => new HumanoidFollowController());
+  return (
+    <BasePage
+      controller={HumanoidFollowController}
+      create={() => new HumanoidFollowController()}
+      build={(controller) => <HumanoidFollowView controller={controller} />}
+    />
+  );
+}
+
+function HumanoidFollowView({ controller }: { controller: HumanoidFollowController }) {
   const route = useRoute();
   const screen = useScreenSize();
   const goBack = () => controller.goBack(() => route.close());

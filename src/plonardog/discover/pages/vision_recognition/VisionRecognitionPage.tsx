@@ -1,10 +1,10 @@
 import { BaseBinding } from "../../../../base/BaseBinding.ts";
 import type { RoutePage } from "../../../../base/RouteConfig.ts";
+import { BasePage } from "../../../../common/page/BasePage.tsx";
 import { GoBack } from "../../../../common/widget/GoBack.tsx";
 import { wrapOnTap } from "../../../../plonarui/utils/wrapOnTap.ts";
 import { CustomPaint } from "../../../../toolkit/canvas/CustomPaint.tsx";
 import { GestureDetector } from "../../../../toolkit/gestures/GestureDetector.tsx";
-import { useRouteController } from "../../../../toolkit/registry/useRouteController.ts";
 import { h, sp, w } from "../../../../toolkit/screen/screenUnits.ts";
 import { useScreenSize } from "../../../../toolkit/screen/useScreenSize.ts";
 import { textStyleCss } from "../../../../toolkit/theme/TextStyle.ts";
@@ -21,12 +21,18 @@ const labelWhite = 0xfff5f5f5;
 const labelGrey = 0xff9e9e9e;
 const selectedPainter = new VisionButtonSelectedPainter();
 
-/**
- * The vision recognition page: the robot's camera on the left, five recognition modes on the right.
- * The page's controller, made when none is registered, closes with the route.
- */
+/** The vision recognition page: the robot's camera on the left, five recognition modes on the right. */
 export function VisionRecognitionPage() {
-  const controller = useRouteController(VisionRecognitionController, () => new VisionRecognitionController());
+  return (
+    <BasePage
+      controller={VisionRecognitionController}
+      create={() => new VisionRecognitionController()}
+      build={(controller) => <VisionRecognitionView controller={controller} />}
+    />
+  );
+}
+
+function VisionRecognitionView({ controller }: { controller: VisionRecognitionController }) {
   const screen = useScreenSize();
   const { modeIndex, buttonsEnabled } = controller.state;
   return (

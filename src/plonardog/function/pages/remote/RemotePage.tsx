@@ -1,11 +1,11 @@
 import { remoteEntryEnabled } from "../../../../base/globalConfig.ts";
 import type { RoutePage } from "../../../../base/RouteConfig.ts";
 import { RemoteVideo } from "../../../../base/services/remote/widget/RemoteVideo.tsx";
+import { BasePage } from "../../../../common/page/BasePage.tsx";
 import { GoBack } from "../../../../common/widget/GoBack.tsx";
 import { CustomPaint } from "../../../../toolkit/canvas/CustomPaint.tsx";
 import { BackGuardView } from "../../../../toolkit/navigation/BackGuardView.tsx";
 import { useRoute } from "../../../../toolkit/navigation/contexts.ts";
-import { useRouteController } from "../../../../toolkit/registry/useRouteController.ts";
 import { w } from "../../../../toolkit/screen/screenUnits.ts";
 import { useScreenSize } from "../../../../toolkit/screen/useScreenSize.ts";
 import { helpBlocks } from "../../../discover/pages/HelpBlocks.tsx";
@@ -30,11 +30,19 @@ const centredRow = {
 
 /**
  * The first-person remote page: the robot's camera inside a cockpit frame with an aiming mark, driven
- * with the floating controller; Q17 robots get the obstacle-avoidance switch. Its controller, made when
- * none is registered, closes with the route.
+ * with the floating controller; Q17 robots get the obstacle-avoidance switch.
  */
 export function RemotePage({ remoteEntry = remoteEntryEnabled }: { remoteEntry?: boolean }) {
-  const controller = useRouteController(RemoteController, () => new RemoteController(remoteEntry));
+  return (
+    <BasePage
+      controller={RemoteController}
+      create={() => new RemoteController(remoteEntry)}
+      build={(controller) => <RemoteView controller={controller} />}
+    />
+  );
+}
+
+function RemoteView({ controller }: { controller: RemoteController }) {
   const route = useRoute();
   const { height } = useScreenSize();
   const goBack = () => controller.goBack(() => route.close());
