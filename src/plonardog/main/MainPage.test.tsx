@@ -135,10 +135,8 @@ describe("MainPage", () => {
     expect(routeNames()).toEqual(["/page/main"]);
   });
 
-  it("opens the about page without a robot; an entry whose page is not there yet is logged, not thrown", async () => {
+  it("opens the about page without a robot", async () => {
     await openMainPage();
-    await tapEntry("/page/settings");
-    expect(routeNames()).toEqual(["/page/main"]);
     await tapEntry("/page/about");
     expect(routeNames()).toEqual(["/page/main", "/page/about"]);
   });

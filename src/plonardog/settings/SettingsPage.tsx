@@ -1,7 +1,8 @@
-import { Fragment, type ReactNode, useState } from "react";
+import { Fragment, type ReactNode } from "react";
 import { BaseBinding } from "../../base/BaseBinding.ts";
 import { GlobalConfig } from "../../base/globalConfig.ts";
-import { RouteConfig, type RoutePage } from "../../base/RouteConfig.ts";
+import type { RoutePage } from "../../base/RouteConfig.ts";
+import { BasePage } from "../../common/page/BasePage.tsx";
 import { GoBack } from "../../common/widget/GoBack.tsx";
 import { getPlatform } from "../../platform/platform.ts";
 import { PTextStyle } from "../../plonarui/style/PTextStyle.ts";
@@ -13,7 +14,6 @@ import { CustomPaint } from "../../toolkit/canvas/CustomPaint.tsx";
 import { cssColor } from "../../toolkit/canvas/color.ts";
 import { GestureDetector } from "../../toolkit/gestures/GestureDetector.tsx";
 import { rootNavigator } from "../../toolkit/navigation/NavigatorKey.ts";
-import { useRouteController } from "../../toolkit/registry/useRouteController.ts";
 import { h, sp, w } from "../../toolkit/screen/screenUnits.ts";
 import { textStyleCss } from "../../toolkit/theme/TextStyle.ts";
 import { LoginMiddleware } from "../account/login/LoginMiddleware.ts";
@@ -36,18 +36,22 @@ interface Row {
   control: ReactNode;
 }
 
-/** Registers the settings controller unless one is registered, and the settings page's child routes. */
-function prepareSettingsPage(): void {
-  for (const route of settingsChildRoutes()) RouteConfig.registerPage(route);
-}
-
 /**
  * The robot-wide settings: version and upgrade check, hotspot band, upgrade reminder, extreme-mode speed
  * limit, foot height and debug mode, with the developer section after eleven taps on the debug label.
  */
 export function SettingsPage() {
-  useState(prepareSettingsPage);
-  const controller = useRouteController(SettingsController, () => new SettingsController());
+  return (
+    <BasePage
+      controller={SettingsController}
+      create={() => new SettingsController()}
+      routes={settingsChildRoutes}
+      build={(controller) => <Settings controller={controller} />}
+    />
+  );
+}
+
+function Settings({ controller }: { controller: SettingsController }) {
   const os = getPlatform().device.os;
   const rows = settingsRows(controller);
   return (

@@ -5,11 +5,9 @@ import { RobotSetHomePage } from "./robot_set_home/RobotSetHomePage.tsx";
 import { RobotStatisticsPage } from "./statistics/RobotStatisticsPage.tsx";
 
 /** The settings page's child routes, in the order the page registers them. */
-export function settingsChildRoutes(): RoutePage[] {
-  return [
-    RobotStatisticsPage.GET_PAGE,
-    RobotSbusAndComSettingPage.GET_PAGE,
-    DoActionManagerPage.GET_PAGE,
-    RobotSetHomePage.GET_PAGE,
-  ];
-}
+export const settingsChildRoutes: readonly RoutePage[] = [
+  RobotStatisticsPage.GET_PAGE,
+  RobotSbusAndComSettingPage.GET_PAGE,
+  DoActionManagerPage.GET_PAGE,
+  RobotSetHomePage.GET_PAGE,
+];

@@ -1,16 +1,25 @@
 import { BaseBinding } from "../../../base/BaseBinding.ts";
 import { Action } from "../../../base/models/Action.ts";
 import type { RoutePage } from "../../../base/RouteConfig.ts";
+import { BasePage } from "../../../common/page/BasePage.tsx";
 import { GoBack } from "../../../common/widget/GoBack.tsx";
 import { PTextStyle } from "../../../plonarui/style/PTextStyle.ts";
-import { useRouteController } from "../../../toolkit/registry/useRouteController.ts";
 import { textStyleCss } from "../../../toolkit/theme/TextStyle.ts";
 import { RaisedButton } from "../widget/RaisedButton.tsx";
 import { DoActionManagerController } from "./DoActionManagerController.ts";
 
 /** Runs robot actions by name and id: the user's own, which can be added and deleted, and the built-in ones. */
 export function DoActionManagerPage() {
-  const controller = useRouteController(DoActionManagerController, () => new DoActionManagerController());
+  return (
+    <BasePage
+      controller={DoActionManagerController}
+      create={() => new DoActionManagerController()}
+      build={(controller) => <ActionManager controller={controller} />}
+    />
+  );
+}
+
+function ActionManager({ controller }: { controller: DoActionManagerController }) {
   return (
     <div data-page="do-action-manager" style={{ position: "absolute", inset: 0, overflowY: "auto" }}>
       <div style={{ height: 80, display: "flex", alignItems: "flex-start" }}>

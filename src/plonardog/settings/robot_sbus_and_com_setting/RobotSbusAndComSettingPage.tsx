@@ -1,10 +1,10 @@
 import { BaseBinding } from "../../../base/BaseBinding.ts";
 import { Action } from "../../../base/models/Action.ts";
 import type { RoutePage } from "../../../base/RouteConfig.ts";
+import { BasePage } from "../../../common/page/BasePage.tsx";
 import { PTextStyle } from "../../../plonarui/style/PTextStyle.ts";
 import { Tools } from "../../../plonarui/utils/tools.tsx";
 import { cssColor } from "../../../toolkit/canvas/color.ts";
-import { useRouteController } from "../../../toolkit/registry/useRouteController.ts";
 import { h, sp, w } from "../../../toolkit/screen/screenUnits.ts";
 import { textStyleCss } from "../../../toolkit/theme/TextStyle.ts";
 import { Dropdown } from "../widget/Dropdown.tsx";
@@ -22,10 +22,16 @@ const heading = () => textStyleCss(PTextStyle.withFontSize(sp(16)));
 
 /** The centre-of-mass calibration and the remote controller's key binding. */
 export function RobotSbusAndComSettingPage() {
-  const controller = useRouteController(
-    RobotSbusAndComSettingController,
-    () => new RobotSbusAndComSettingController(),
+  return (
+    <BasePage
+      controller={RobotSbusAndComSettingController}
+      create={() => new RobotSbusAndComSettingController()}
+      build={(controller) => <ComAndKeySettings controller={controller} />}
+    />
   );
+}
+
+function ComAndKeySettings({ controller }: { controller: RobotSbusAndComSettingController }) {
   return (
     <SettingsSubPage
       name="robot-sbus-and-com-setting"

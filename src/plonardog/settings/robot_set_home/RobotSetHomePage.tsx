@@ -1,5 +1,5 @@
 import type { RoutePage } from "../../../base/RouteConfig.ts";
-import { useRouteController } from "../../../toolkit/registry/useRouteController.ts";
+import { BasePage } from "../../../common/page/BasePage.tsx";
 import { h, sp, w } from "../../../toolkit/screen/screenUnits.ts";
 import { RaisedButton } from "../widget/RaisedButton.tsx";
 import { SettingsSubPage } from "../widget/SettingsSubPage.tsx";
@@ -16,7 +16,16 @@ const steps = [
 
 /** The guided four-leg calibration: the steps to prepare the robot and the button that starts it. */
 export function RobotSetHomePage() {
-  const controller = useRouteController(RobotSetHomeController, () => new RobotSetHomeController());
+  return (
+    <BasePage
+      controller={RobotSetHomeController}
+      create={() => new RobotSetHomeController()}
+      build={(controller) => <SetHomeGuide controller={controller} />}
+    />
+  );
+}
+
+function SetHomeGuide({ controller }: { controller: RobotSetHomeController }) {
   return (
     <SettingsSubPage name="robot-set-home" goBack={() => controller.goBack()} showInfo={false} topInset={10}>
       <div style={{ alignSelf: "stretch", display: "flex", justifyContent: "flex-end" }}>
