@@ -5,16 +5,23 @@ import type { ReconfigureServer } from "./bridge/ReconfigureServer.ts";
 import { RosbridgeServer } from "./bridge/RosbridgeServer.ts";
 import { motionParameters, systemParameters } from "./bridge/robotParameters.ts";
 import { CommandRecord } from "./CommandRecord.ts";
+import { CameraServer } from "./camera/CameraServer.ts";
+import { cameraPicture } from "./camera/cameraPicture.ts";
 import { ControlClient } from "./control/ControlClient.ts";
 import { ControlServer } from "./control/ControlServer.ts";
 import type { ControlHandlers, SimulatorStatus } from "./control/controlCommands.ts";
 import { parseBits } from "./control/parseControl.ts";
 import { freePortOn, listenPreferred } from "./ports.ts";
+import { RemoteLogAgents } from "./remotelog/RemoteLogAgents.ts";
+import { OtaRobot, type OtaScheme } from "./robot/OtaRobot.ts";
+import { Persons } from "./robot/persons.ts";
 import { type BootMode, SimulatedRobot } from "./robot/SimulatedRobot.ts";
+import { VisionRobot } from "./robot/VisionRobot.ts";
 
 export const ROBOT_ADDRESS = "127.0.0.1";
 export const CAMERA_COMPUTER_ADDRESS = "127.0.0.2";
 export const THIRD_COMPUTER_ADDRESS = "127.0.0.3";
+export const CAMERA_PATH = "/stream";
 const SYSTEM_INFO_TOPIC = "/plonardog_node/robot_system_info";
 const SYSTEM_INFO_TYPE = "ros_plonardog/RobotSystemInfoStamped";
 
@@ -25,36 +32,57 @@ export interface SimulatorOptions {
   bootSeconds?: number;
   /** The robot_model of the version message; "PlonarDog/Q17" unless given. */
   model?: string;
+  /** The upgrade node's kind; "current" unless given. */
+  ota?: OtaScheme;
   /** Battery fraction at start; 0.87 unless given. */
   battery?: number;
+  /** Persons in the camera's view at start (0 to 4); 1 unless given. */
+  persons?: number;
+  /** Whether the vision modules include person following; true unless given. */
+  personFollowing?: boolean;
   /** Ports to take when they are free (the demo's); free ports are picked otherwise. */
   preferredPorts?: Partial<Record<"rosMaster" | "rosbridge" | "remoteLog" | "camera" | "control", number>>;
   /** Where the simulator's own faults are reported; stderr unless given. */
   log?: (line: string) => void;
 }
 
+/** The parts of a simulator, started. */
+interface Parts {
+  master: RosMaster;
+  bridge: RosbridgeServer;
+  cloud: FakeCloud;
+  robot: SimulatedRobot;
+  ota: OtaRobot;
+  vision: VisionRobot;
+  camera: CameraServer;
+  agents: RemoteLogAgents;
+  remoteLogPort: number;
+  persons: Persons;
+  motion: ReconfigureServer;
+  system: ReconfigureServer;
+}
+
 /**
- * The simulated robot on loopback: a real rosmaster, the robot's rospy nodes, its rosbridge, the cloud,
- * and the control interface. `settings` points the app at all of it.
+ * The simulated robot on loopback: a real rosmaster, the robot's rospy nodes, its rosbridge, camera and
+ * remote-log agents, the cloud, and the control interface. `settings()` points the app at all of it.
  */
 export class Simulator {
   private readonly stoppers: Array<() => Promise<void>> = [];
-  private battery: number;
   private heartbeat = true;
 
   private constructor(
-    readonly master: RosMaster,
-    readonly bridge: RosbridgeServer,
-    readonly cloud: FakeCloud,
-    readonly robot: SimulatedRobot,
-    private readonly motion: ReconfigureServer,
-    private readonly system: ReconfigureServer,
+    private readonly parts: Parts,
     readonly record: CommandRecord,
-    private readonly ports: { remoteLog: number; camera: number },
-    private readonly options: Required<Pick<SimulatorOptions, "model">>,
-    battery: number,
-  ) {
-    this.battery = battery;
+    private model: string,
+    private battery: number,
+  ) {}
+
+  get master(): RosMaster {
+    return this.parts.master;
+  }
+
+  get cloud(): FakeCloud {
+    return this.parts.cloud;
   }
 
   /** Starts everything; on a failure stops what had started and rejects. */
@@ -62,52 +90,78 @@ export class Simulator {
     const log = options.log ?? ((line: string) => process.stderr.write(`simulator: ${line}\n`));
     const preferred = options.preferredPorts ?? {};
     const record = new CommandRecord();
+    const model = options.model ?? "PlonarDog/Q17";
     const cleanup: Array<() => Promise<void>> = [];
+    const started = <T>(part: T, stop: (part: T) => Promise<void>): T => {
+      cleanup.push(() => stop(part));
+      return part;
+    };
     try {
       const masterPort = await freePortOn([ROBOT_ADDRESS], preferred.rosMaster);
-      const master = await startRosMaster(20_000, masterPort);
-      cleanup.push(() => master.stop());
-      const bridge = await listenPreferred(
-        (port) => RosbridgeServer.start(ROBOT_ADDRESS, port, record),
-        preferred.rosbridge,
-      );
-      cleanup.push(() => bridge.close());
-      const cloud = await FakeCloud.start();
-      cleanup.push(() => cloud.stop());
+      const master = started(await startRosMaster(20_000, masterPort), (part) => part.stop());
       const motion = motionParameters();
-      const system = systemParameters();
-      const model = options.model ?? "PlonarDog/Q17";
-      const robot = await SimulatedRobot.start(
-        master.env,
-        motion,
-        record,
-        {
-          boot: options.boot ?? "instant",
-          bootSeconds: options.bootSeconds ?? 8,
-          model,
-          ssid: "PlonarDog-1234567",
-          uuid: "5f0c2a9e-41d7-4b8a-9d3e-7a61c0b2e4f8",
-        },
-        log,
+      const persons = new Persons();
+      persons.setCount(options.persons ?? 1);
+      const [bridge, cloud, robot, ota, vision] = await allStarted([
+        listenPreferred(
+          (port) => RosbridgeServer.start(ROBOT_ADDRESS, port, record),
+          preferred.rosbridge,
+        ).then((part) => started(part, () => part.close())),
+        FakeCloud.start().then((part) => started(part, () => part.stop())),
+        SimulatedRobot.start(
+          master.env,
+          motion,
+          record,
+          {
+            boot: options.boot ?? "instant",
+            bootSeconds: options.bootSeconds ?? 8,
+            model,
+            ssid: "PlonarDog-1234567",
+            uuid: "5f0c2a9e-41d7-4b8a-9d3e-7a61c0b2e4f8",
+          },
+          log,
+        ).then((part) => started(part, () => part.stop())),
+        OtaRobot.start(master.env, record, options.ota ?? "current", model, log).then((part) =>
+          started(part, () => part.stop()),
+        ),
+        VisionRobot.start(master.env, record, persons, log).then((part) => started(part, () => part.stop())),
+      ]);
+      vision.setPersonFollowing(options.personFollowing ?? true);
+      const cameraPort = await freePortOn([CAMERA_COMPUTER_ADDRESS], preferred.camera);
+      const camera = started(
+        await CameraServer.start(
+          CAMERA_COMPUTER_ADDRESS,
+          cameraPort,
+          record,
+          () => cameraPicture(persons, Date.now(), robot.heading),
+          log,
+        ),
+        (part) => part.close(),
       );
-      cleanup.push(() => robot.stop());
-      const agents = [CAMERA_COMPUTER_ADDRESS, THIRD_COMPUTER_ADDRESS];
-      const ports = {
-        remoteLog: await freePortOn(agents, preferred.remoteLog),
-        camera: await freePortOn([CAMERA_COMPUTER_ADDRESS], preferred.camera),
+      const agentAddresses = {
+        camera: CAMERA_COMPUTER_ADDRESS,
+        robot: ROBOT_ADDRESS,
+        third: THIRD_COMPUTER_ADDRESS,
       };
-      const simulator = new Simulator(
+      const remoteLogPort = await freePortOn(Object.values(agentAddresses), preferred.remoteLog);
+      const agents = started(await RemoteLogAgents.start(agentAddresses, remoteLogPort, record), (part) =>
+        part.close(),
+      );
+      const parts: Parts = {
         master,
         bridge,
         cloud,
         robot,
+        ota,
+        vision,
+        camera,
+        agents,
+        remoteLogPort,
+        persons,
         motion,
-        system,
-        record,
-        ports,
-        { model },
-        options.battery ?? 0.87,
-      );
+        system: systemParameters(),
+      };
+      const simulator = new Simulator(parts, record, model, options.battery ?? 0.87);
       simulator.stoppers.push(...cleanup.reverse());
       simulator.offerBridge();
       const control = await listenPreferred(
@@ -129,35 +183,36 @@ export class Simulator {
       robotAddress: ROBOT_ADDRESS,
       cameraComputerAddress: CAMERA_COMPUTER_ADDRESS,
       thirdComputerAddress: THIRD_COMPUTER_ADDRESS,
-      rosMasterPort: this.master.port,
-      rosbridgePort: this.bridge.port,
-      cameraPort: this.ports.camera,
-      cameraPath: "/stream",
-      remoteLogPort: this.ports.remoteLog,
-      ...this.cloud.settingsOverrides(),
+      rosMasterPort: this.parts.master.port,
+      rosbridgePort: this.parts.bridge.port,
+      cameraPort: this.parts.camera.port,
+      cameraPath: CAMERA_PATH,
+      remoteLogPort: this.parts.remoteLogPort,
+      ...this.parts.cloud.settingsOverrides(),
     };
   }
 
   private offerBridge(): void {
-    for (const server of [this.motion, this.system]) {
-      this.bridge.offerTopic(server.updatesTopic, {
+    const { bridge, motion, system, robot } = this.parts;
+    for (const server of [motion, system]) {
+      bridge.offerTopic(server.updatesTopic, {
         type: "dynamic_reconfigure/Config",
         latched: () => server.config(),
       });
-      this.bridge.offerTopic(server.descriptionsTopic, {
+      bridge.offerTopic(server.descriptionsTopic, {
         type: "dynamic_reconfigure/ConfigDescription",
         latched: () => server.description(),
       });
-      this.bridge.offerService(server.setService, {
+      bridge.offerService(server.setService, {
         type: "dynamic_reconfigure/Reconfigure",
         call: (args) => server.set(args),
       });
-      server.onUpdate((config) => this.bridge.publish(server.updatesTopic, config));
+      server.onUpdate((config) => bridge.publish(server.updatesTopic, config));
     }
-    this.system.onUpdate(() => this.robot.setSystemParameter("ap_band", this.system.get("ap_band")));
-    this.bridge.offerTopic(SYSTEM_INFO_TOPIC, { type: SYSTEM_INFO_TYPE });
+    system.onUpdate(() => robot.setSystemParameter("ap_band", system.get("ap_band")));
+    bridge.offerTopic(SYSTEM_INFO_TOPIC, { type: SYSTEM_INFO_TYPE });
     const timer = setInterval(() => {
-      if (this.heartbeat) this.bridge.publish(SYSTEM_INFO_TOPIC, this.systemInfo());
+      if (this.heartbeat) bridge.publish(SYSTEM_INFO_TOPIC, this.systemInfo());
     }, 1000);
     this.stoppers.unshift(async () => clearInterval(timer));
   }
@@ -173,11 +228,12 @@ export class Simulator {
   }
 
   private controls(): ControlHandlers {
-    const conditions = this.robot.conditions;
+    const { robot, ota, vision, persons, camera, agents, bridge, motion } = this.parts;
+    const conditions = robot.conditions;
     return {
       heartbeat: ({ on }) => {
         this.heartbeat = on;
-        conditions.heartbeat = on;
+        ota.heartbeat = on;
       },
       errors: ({ error, warning }) => {
         if (error !== undefined) conditions.error = parseBits(error, "error");
@@ -187,44 +243,78 @@ export class Simulator {
         this.battery = percentage;
       },
       restartBoot: () => {
-        this.robot.restartBoot();
-        this.bridge.disconnectAll();
+        robot.restartBoot();
+        bridge.disconnectAll();
       },
       model: ({ model }) => {
-        this.options.model = model;
-        this.robot.setModel(model);
+        this.model = model;
+        robot.setModel(model);
+        ota.setModel(model);
       },
       failNextCalibration: () => {
         conditions.failNextCalibration = true;
       },
       controllerType: ({ value }) => {
         conditions.controllerType = value;
-        this.motion.change({ controller_type: value });
+        motion.change({ controller_type: value });
       },
       motionMode: ({ value }) => {
         conditions.motionMode = value;
       },
-      statistics: ({ text }) => this.robot.setStatistics(text),
+      statistics: ({ text }) => robot.setStatistics(text),
+      otaOffer: ({ version, description, downloaded }) =>
+        ota.offer({ version, description: description ?? `新版本 ${version}`, downloaded }),
+      otaWithdraw: () => ota.offer(null),
+      otaFailNext: ({ failure }) => ota.failNext(failure),
+      otaNetworkException: ({ text }) => ota.networkException(text),
+      persons: ({ count }) => persons.setCount(count),
+      personFollowing: ({ on }) => vision.setPersonFollowing(on),
+      camera: ({ on }) => camera.setOn(on),
+      remoteLog: ({ computer, answer }) => agents.setAnswer(computer, answer),
     };
   }
 
   status(): SimulatorStatus {
-    const { error, warning } = this.robot.conditions;
+    const { robot, ota, persons, camera, agents, bridge } = this.parts;
+    const { error, warning } = robot.conditions;
     return {
-      booted: this.robot.booted,
+      booted: robot.booted,
       heartbeat: this.heartbeat,
       battery: this.battery,
-      model: this.options.model,
+      model: this.model,
       error: error.toString(),
       warning: warning.toString(),
-      bridgeClients: this.bridge.clientCount,
+      bridgeClients: bridge.clientCount,
+      otaScheme: ota.scheme,
+      persons: persons.count,
+      camera: { on: camera.on, streams: camera.streamCount },
+      remoteLog: {
+        camera: agents.running("camera"),
+        robot: agents.running("robot"),
+        third: agents.running("third"),
+      },
     };
   }
 
-  /** Stops everything it started, the rospy nodes and the master last. */
+  /** Stops everything it started, the rospy nodes before the master. */
   async stop(): Promise<void> {
     for (const stop of this.stoppers.splice(0)) await stop().catch(() => {});
   }
+}
+
+/**
+ * Like Promise.all, but waits for every start to settle before rejecting, so that nothing is still
+ * starting when the parts that did start are stopped.
+ */
+async function allStarted<const T extends readonly unknown[]>(
+  starts: T,
+): Promise<{ -readonly [K in keyof T]: Awaited<T[K]> }> {
+  const results = await Promise.allSettled(starts);
+  const failure = results.find((result) => result.status === "rejected");
+  if (failure) throw failure.reason;
+  return results.map((result) => (result as PromiseFulfilledResult<unknown>).value) as {
+    -readonly [K in keyof T]: Awaited<T[K]>;
+  };
 }
 
 /** A started simulator with its control client and the settings that point the app at it. */

@@ -44,6 +44,19 @@ export class ControlClient {
     return this.control("failNextCalibration", {});
   }
 
+  /** Offers a newer robot version; `downloaded`: its package is already verified on the robot. */
+  offerOta(version: string, options: { description?: string; downloaded?: boolean } = {}): Promise<void> {
+    return this.control("otaOffer", { version, ...options });
+  }
+
+  setPersons(count: number): Promise<void> {
+    return this.control("persons", { count });
+  }
+
+  setCamera(on: boolean): Promise<void> {
+    return this.control("camera", { on });
+  }
+
   status(): Promise<SimulatorStatus> {
     return this.request("GET", "/status") as Promise<SimulatorStatus>;
   }

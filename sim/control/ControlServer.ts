@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo, Socket } from "node:net";
+import type { AddressInfo } from "node:net";
 import type { CommandRecord, Door } from "../CommandRecord.ts";
 import type { ControlHandlers, SimulatorStatus } from "./controlCommands.ts";
 import { isControlName, parseControl } from "./parseControl.ts";
@@ -15,14 +15,7 @@ const BODY_LIMIT = 64 * 1024;
  * Answers are JSON; a refused request carries {"error": text}.
  */
 export class ControlServer {
-  private readonly sockets = new Set<Socket>();
-
-  private constructor(private readonly server: Server) {
-    server.on("connection", (socket) => {
-      this.sockets.add(socket);
-      socket.on("close", () => this.sockets.delete(socket));
-    });
-  }
+  private constructor(private readonly server: Server) {}
 
   static async start(
     host: string,
@@ -47,7 +40,7 @@ export class ControlServer {
   }
 
   close(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
+    this.server.closeAllConnections();
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
 }

@@ -20,6 +20,22 @@ export interface ControlCommands {
   motionMode: { value: number };
   /** The text of the statistics topic. */
   statistics: { text: string };
+  /** A newer version the upgrade node announces; `downloaded`: its package is already verified on the robot. */
+  otaOffer: { version: string; description?: string; downloaded?: boolean };
+  /** No newer version any more. */
+  otaWithdraw: Record<string, never>;
+  /** The next download or installation fails. */
+  otaFailNext: { failure: "download" | "install" };
+  /** A text on the upgrade node's network-exception topic. */
+  otaNetworkException: { text: string };
+  /** How many persons walk in the camera's view (0 to 4). */
+  persons: { count: number };
+  /** Whether the vision module list carries the person-following module. */
+  personFollowing: { on: boolean };
+  /** The camera stream: off ends open streams and refuses new ones. */
+  camera: { on: boolean };
+  /** How a computer's remote-log agent answers. */
+  remoteLog: { computer: "camera" | "robot" | "third"; answer: "ok" | "error" | "down" };
 }
 
 export type ControlName = keyof ControlCommands;
@@ -36,4 +52,9 @@ export interface SimulatorStatus {
   warning: string;
   /** Clients connected to the rosbridge. */
   bridgeClients: number;
+  otaScheme: "current" | "legacy";
+  persons: number;
+  camera: { on: boolean; streams: number };
+  /** Whether each computer's remote log runs. */
+  remoteLog: Record<"camera" | "robot" | "third", boolean>;
 }

@@ -18,6 +18,25 @@ const parsers: Parsers = {
   controllerType: (body) => ({ value: integer(body, "value") }),
   motionMode: (body) => ({ value: integer(body, "value") }),
   statistics: (body) => ({ text: text(body, "text") }),
+  otaOffer: (body) => ({
+    version: text(body, "version"),
+    description: body.description === undefined ? undefined : text(body, "description"),
+    downloaded: body.downloaded === undefined ? undefined : bool(body, "downloaded"),
+  }),
+  otaWithdraw: none,
+  otaFailNext: (body) => ({ failure: oneOf(body, "failure", ["download", "install"] as const) }),
+  otaNetworkException: (body) => ({ text: text(body, "text") }),
+  persons: (body) => {
+    const count = integer(body, "count");
+    if (count < 0 || count > 4) throw new Error('"count" is a number of persons from 0 to 4');
+    return { count };
+  },
+  personFollowing: (body) => ({ on: bool(body, "on") }),
+  camera: (body) => ({ on: bool(body, "on") }),
+  remoteLog: (body) => ({
+    computer: oneOf(body, "computer", ["camera", "robot", "third"] as const),
+    answer: oneOf(body, "answer", ["ok", "error", "down"] as const),
+  }),
 };
 
 export function isControlName(name: string): name is ControlName {
@@ -56,6 +75,18 @@ function text(body: Record<string, unknown>, field: string): string {
   const value = body[field];
   if (typeof value !== "string") throw new Error(`"${field}" must be a text`);
   return value;
+}
+
+function oneOf<const Choice extends string>(
+  body: Record<string, unknown>,
+  field: string,
+  choices: readonly Choice[],
+): Choice {
+  const value = body[field];
+  if (typeof value !== "string" || !(choices as readonly string[]).includes(value)) {
+    throw new Error(`"${field}" must be one of ${choices.join(", ")}`);
+  }
+  return value as Choice;
 }
 
 function optionalBits(body: Record<string, unknown>, field: string): string | undefined {

@@ -1,3 +1,4 @@
+import { Timers } from "../Timers.ts";
 import { Topics } from "./topics.ts";
 import type { Fields, WireNode } from "./WireNode.ts";
 
@@ -22,14 +23,14 @@ export interface ActionRun {
  * result with the goal's id, status succeeded (result 0) or aborted (result 1).
  */
 export class ActionRunner {
-  private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly timers = new Timers();
 
   constructor(private readonly node: WireNode) {}
 
   run({ goalId, durationMs, failed, onDone }: ActionRun): void {
     const step = durationMs / FEEDBACK_STEPS;
     for (let index = 1; index <= FEEDBACK_STEPS; index++) {
-      this.after(step * (index - 1), () =>
+      this.timers.after(step * (index - 1), () =>
         this.node.publish(Topics.doActionFeedback, {
           header: { stamp: { $now: true } },
           status: { goal_id: goalId, status: ACTIVE, text: "" },
@@ -37,7 +38,7 @@ export class ActionRunner {
         }),
       );
     }
-    this.after(durationMs, () => {
+    this.timers.after(durationMs, () => {
       this.node.publish(Topics.doActionFeedback, {
         header: { stamp: { $now: true } },
         status: { goal_id: goalId, status: ACTIVE, text: "" },
@@ -52,16 +53,7 @@ export class ActionRunner {
     });
   }
 
-  private after(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
-  }
-
   stop(): void {
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
 }

@@ -1,8 +1,9 @@
 import type { ReconfigureServer } from "../bridge/ReconfigureServer.ts";
 import type { CommandRecord } from "../CommandRecord.ts";
+import { Timers } from "../Timers.ts";
 import { ActionRunner } from "./ActionRunner.ts";
-import { baseNode, motionNode, otaNode } from "./robotNodes.ts";
-import { Params, Services, Topics } from "./topics.ts";
+import { baseNode, motionNode } from "./robotNodes.ts";
+import { Params, Topics } from "./topics.ts";
 import { type Fields, WireNode } from "./WireNode.ts";
 
 /** "instant": booted from the start; "staged": waits for action 0, then boots over `bootSeconds`. */
@@ -15,13 +16,6 @@ export interface RobotOptions {
   model: string;
   ssid: string;
   uuid: string;
-}
-
-/** A module's version record as the upgrade node reports it (plonardog_ota/Version). */
-export interface ModuleVersion {
-  type: number;
-  version: string;
-  description: string;
 }
 
 const TICK_MS = 100;
@@ -52,15 +46,13 @@ interface Motion {
 }
 
 /**
- * The robot's ROS side: its motion, upgrade and base nodes as rospy peers, and what they do. The robot
- * boots when told (action 0), beats its heart once a second, reports its controller state and body
- * status ten times a second, moves by the velocity it is sent and answers every action goal with
+ * The robot's motion and base nodes as rospy peers, and what they do. The robot boots when told
+ * (action 0), reports its controller state and body status ten times a second, moves by the velocity it is sent and answers every action goal with
  * feedback and a result.
  */
 export class SimulatedRobot {
   /** What the control interface changes; read by the tick. */
   readonly conditions = {
-    heartbeat: true,
     error: 0n,
     warning: 0n,
     controllerType: 2,
@@ -75,21 +67,20 @@ export class SimulatedRobot {
   private setHome = 0;
   private motion: Motion = { vx: 0, vy: 0, wz: 0, at: 0 };
   private readonly body = { x: 0, y: 0, yaw: 0, roll: 0, pitch: 0, attitudeYaw: 0 };
-  private readonly timers: NodeJS.Timeout[] = [];
+  private readonly timers = new Timers();
   private bootTimer: NodeJS.Timeout | undefined;
   private readonly actions: ActionRunner;
-  private modules: ModuleVersion[];
+  /** The remote-bridge servers by address, and whether each is online. */
+  private readonly bridgeServers = new Map<string, boolean>([["bridge.plonar.example:50051", false]]);
 
   private constructor(
     private readonly motionWire: WireNode,
-    private readonly otaWire: WireNode,
     private readonly baseWire: WireNode,
     private readonly parameters: ReconfigureServer,
     private readonly record: CommandRecord,
     private readonly options: RobotOptions,
   ) {
     this.actions = new ActionRunner(motionWire);
-    this.modules = defaultModules(options.model);
   }
 
   static async start(
@@ -101,7 +92,6 @@ export class SimulatedRobot {
   ): Promise<SimulatedRobot> {
     const started = await Promise.allSettled([
       WireNode.start(env, motionNode, onError),
-      WireNode.start(env, otaNode, onError),
       WireNode.start(env, baseNode(options), onError),
     ]);
     const nodes = started.flatMap((result) => (result.status === "fulfilled" ? [result.value] : []));
@@ -110,8 +100,8 @@ export class SimulatedRobot {
       await Promise.all(nodes.map((node) => node.stop()));
       throw failure.reason;
     }
-    const [motion, ota, base] = nodes as [WireNode, WireNode, WireNode];
-    const robot = new SimulatedRobot(motion, ota, base, parameters, record, options);
+    const [motion, base] = nodes as [WireNode, WireNode];
+    const robot = new SimulatedRobot(motion, base, parameters, record, options);
     robot.wire();
     robot.restartBoot();
     robot.publishVersion();
@@ -150,25 +140,25 @@ export class SimulatedRobot {
     );
     heard(this.motionWire, Topics.doActionGoal, (fields) => this.doAction(fields));
     heard(this.baseWire, Topics.login);
+    heard(this.baseWire, Topics.grpcStart, (fields) => {
+      if (typeof fields.address === "string" && fields.address !== "") {
+        this.bridgeServers.set(fields.address, true);
+        this.publishBridgeServers();
+      }
+    });
+    heard(this.baseWire, Topics.grpcStop, (fields) => {
+      if (typeof fields.address === "string" && this.bridgeServers.delete(fields.address)) {
+        this.publishBridgeServers();
+      }
+    });
     let firstReport = true;
     this.motionWire.onParam(Params.setHome, (value) => {
       this.setHome = num(value);
       if (!firstReport) this.record.add("ros", Params.setHome, { value });
       firstReport = false;
     });
-    this.otaWire.serve(Services.getOtaVersion, () => {
-      this.record.add("ros", Services.getOtaVersion, {});
-      const running = this.modules[0] ?? { type: 0, version: "", description: "" };
-      return { running, available: running, updating: { type: 0, version: "", description: "" } };
-    });
-    this.otaWire.serve(Services.getModuleVersion, () => {
-      this.record.add("ros", Services.getModuleVersion, {});
-      return { data: this.modules };
-    });
-    this.timers.push(
-      setInterval(() => this.tick(), TICK_MS),
-      setInterval(() => this.everySecond(), 1000),
-    );
+    this.timers.every(TICK_MS, () => this.tick());
+    this.timers.every(1000, () => this.everySecond());
   }
 
   /** Back to "not started": the robot waits for action 0 (at once booted again with an instant boot). */
@@ -188,7 +178,6 @@ export class SimulatedRobot {
 
   setModel(model: string): void {
     this.options.model = model;
-    this.modules = defaultModules(model);
     this.publishVersion();
   }
 
@@ -202,8 +191,9 @@ export class SimulatedRobot {
     this.baseWire.setParam(`/plonardog_sys_config/${name}`, value);
   }
 
-  setModules(modules: ModuleVersion[]): void {
-    this.modules = modules;
+  /** Where the body faces, in radians. */
+  get heading(): number {
+    return this.body.yaw;
   }
 
   get booted(): boolean {
@@ -338,16 +328,23 @@ export class SimulatedRobot {
     });
   }
 
+  private publishBridgeServers(): void {
+    this.baseWire.publish(Topics.grpcServers, {
+      addresses: [...this.bridgeServers.keys()],
+      online: [...this.bridgeServers.values()],
+    });
+  }
+
   private everySecond(): void {
-    if (this.conditions.heartbeat) this.otaWire.publish(Topics.heartBeat);
     this.publishBoot();
+    this.publishBridgeServers();
   }
 
   async stop(): Promise<void> {
-    for (const timer of this.timers) clearInterval(timer);
+    this.timers.clear();
     clearInterval(this.bootTimer);
     this.actions.stop();
-    await Promise.all([this.motionWire.stop(), this.otaWire.stop(), this.baseWire.stop()]);
+    await Promise.all([this.motionWire.stop(), this.baseWire.stop()]);
   }
 }
 
@@ -361,15 +358,4 @@ function rosTime(ms: number) {
 
 function wrapAngle(angle: number): number {
   return Math.atan2(Math.sin(angle), Math.cos(angle));
-}
-
-/** The current upgrade scheme's module list; a Q17 robot also reports its vision module. */
-export function defaultModules(model: string): ModuleVersion[] {
-  const modules = [
-    { type: 0, version: "1.6.0", description: "ota" },
-    { type: 1, version: "2.4.1", description: "sport" },
-    { type: 2, version: "1.3.0", description: "extension" },
-  ];
-  if (model.split("/").at(-1) === "Q17") modules.push({ type: 3, version: "1.1.0", description: "vision" });
-  return modules;
 }

@@ -1,12 +1,7 @@
+import { Servers } from "../../src/msgs/grpc_bridge/msgs/Servers.ts";
+import { Start } from "../../src/msgs/grpc_bridge/msgs/Start.ts";
+import { Stop } from "../../src/msgs/grpc_bridge/msgs/Stop.ts";
 import { Login } from "../../src/msgs/plonardog_base/msgs/Login.ts";
-import {
-  GetModuleVersionRequest,
-  GetModuleVersionResponse,
-} from "../../src/msgs/plonardog_ota/srvs/GetModuleVersion.ts";
-import {
-  GetOtaVersionRequest,
-  GetOtaVersionResponse,
-} from "../../src/msgs/plonardog_ota/srvs/GetOtaVersion.ts";
 import { BodyStatusStamped } from "../../src/msgs/ros_plonardog/msgs/BodyStatusStamped.ts";
 import { BootUpState } from "../../src/msgs/ros_plonardog/msgs/BootUpState.ts";
 import { DoActionFeedback } from "../../src/msgs/ros_plonardog/msgs/DoActionFeedback.ts";
@@ -20,9 +15,8 @@ import { SetUserMode } from "../../src/msgs/ros_plonardog/msgs/SetUserMode.ts";
 import { SetVelocity } from "../../src/msgs/ros_plonardog/msgs/SetVelocity.ts";
 import { SetVelocityDecay } from "../../src/msgs/ros_plonardog/msgs/SetVelocityDecay.ts";
 import { Version as RobotVersion } from "../../src/msgs/ros_plonardog/msgs/Version.ts";
-import { Empty } from "../../src/msgs/std_msgs/msgs/Empty.ts";
 import { StringMessage } from "../../src/msgs/std_msgs/msgs/String.ts";
-import { Params, Services, Topics } from "./topics.ts";
+import { Params, Topics } from "./topics.ts";
 import type { WireNodeSpec } from "./WireNode.ts";
 
 /** The motion node: boot, version, state and the motion commands and actions. */
@@ -50,29 +44,16 @@ export const motionNode: WireNodeSpec = {
   watch: [Params.setHome],
 };
 
-/** The upgrade node: the heartbeat and the version services. */
-export const otaNode: WireNodeSpec = {
-  node: "plonar_ota",
-  publish: { [Topics.heartBeat]: { type: Empty.$prototype } },
-  services: {
-    [Services.getOtaVersion]: {
-      fullType: "plonardog_ota/GetOtaVersion",
-      request: GetOtaVersionRequest.$prototype,
-      response: GetOtaVersionResponse.$prototype,
-    },
-    [Services.getModuleVersion]: {
-      fullType: "plonardog_ota/GetModuleVersion",
-      request: GetModuleVersionRequest.$prototype,
-      response: GetModuleVersionResponse.$prototype,
-    },
-  },
-};
-
-/** The base node: the robot's identity parameters and the user login announcement. */
+/** The base node: the robot's identity parameters, the user login announcement and the remote-bridge servers. */
 export function baseNode(identity: { ssid: string; uuid: string }): WireNodeSpec {
   return {
     node: "plonar_base",
-    subscribe: { [Topics.login]: Login.$prototype },
+    publish: { [Topics.grpcServers]: { type: Servers.$prototype, latch: true } },
+    subscribe: {
+      [Topics.login]: Login.$prototype,
+      [Topics.grpcStart]: Start.$prototype,
+      [Topics.grpcStop]: Stop.$prototype,
+    },
     params: {
       [Params.wifiSsid]: identity.ssid,
       [Params.deviceUuid]: identity.uuid,

@@ -16,6 +16,9 @@ export const Topics = {
   doActionResult: "/plonardog_node/do_action/result",
   heartBeat: "/plonar_ota/heart_beat",
   login: "/plonar_base/login",
+  grpcServers: "/grpc_bridge/servers",
+  grpcStart: "/grpc_bridge/start",
+  grpcStop: "/grpc_bridge/stop",
 } as const;
 
 export const Params = {

@@ -12,7 +12,8 @@ stdout, one JSON object a line: {"event": "ready"}, {"event": "message", "topic"
 changed, null when absent), {"event": "error", "text"}.
 
 Values: {"$time": [secs, nsecs]} is a time, {"$now": true} the current time, {"$int": "123"} an integer
-beyond JSON's exact range; uint8[] travels as a list of numbers.
+beyond JSON's exact range; uint8[] travels as a list of numbers; a text given for a message-typed field
+fills that message's first field (a std_msgs/String held as plain text).
 """
 import hashlib
 import json
@@ -69,6 +70,9 @@ def to_python(value, slot_type):
         return int(value["$int"])
     if isinstance(value, dict):
         return build(lookup(base), value)
+    if isinstance(value, str) and base != "string":
+        cls = lookup(base)
+        return build(cls, {cls.__slots__[0]: value})
     return value
 
 
