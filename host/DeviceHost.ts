@@ -15,6 +15,7 @@ import {
   type SessionInfo,
   TOKEN_PROTOCOL_PREFIX,
 } from "../src/platform/web/channel/protocol.ts";
+import { hostForUri } from "../src/settings/hostForUri.ts";
 import { ChannelBudget } from "./channel/ChannelBudget.ts";
 import { ChannelSession } from "./channel/ChannelSession.ts";
 import { deviceCalls } from "./channel/deviceCalls.ts";
@@ -207,7 +208,7 @@ export async function startHost(config: HostConfig, options: StartHostOptions = 
   const shownHost = ["0.0.0.0", "::"].includes(config.listenHost) ? "127.0.0.1" : config.listenHost;
 
   return {
-    url: `http://${shownHost.includes(":") ? `[${shownHost}]` : shownHost}:${bound.port}/`,
+    url: `http://${hostForUri(shownHost)}:${bound.port}/`,
     port: bound.port,
     token,
     notifySigint() {

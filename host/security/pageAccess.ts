@@ -1,12 +1,9 @@
 import { timingSafeEqual } from "node:crypto";
 import { networkInterfaces } from "node:os";
+import { hostForUri } from "../../src/settings/hostForUri.ts";
 import { normalizeHost } from "./OutboundPolicy.ts";
 
 const WILDCARD_HOSTS = new Set(["0.0.0.0", "::", ""]);
-
-function hostForUrl(host: string): string {
-  return host.includes(":") ? `[${host}]` : host;
-}
 
 /** The names under which the page may reach the host: its bound address, loopback names, and interfaces when bound to all. */
 function reachableNames(listenHost: string): string[] {
@@ -30,7 +27,7 @@ export class PageAccess {
   constructor(listenHost: string, port: number, extraOrigins: readonly string[]) {
     // Browsers leave the default port out of Host and Origin.
     const authorities = reachableNames(listenHost).map(
-      (name) => `${hostForUrl(name)}${port === 80 ? "" : `:${port}`}`,
+      (name) => `${hostForUri(name)}${port === 80 ? "" : `:${port}`}`,
     );
     const extra = extraOrigins.map((origin) => new URL(origin));
     this.hostHeaders = new Set([...authorities, ...extra.map((origin) => origin.host.toLowerCase())]);

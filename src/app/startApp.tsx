@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { errorMessage } from "../platform/errorMessage.ts";
 import { type Platform, setPlatform } from "../platform/platform.ts";
 import { connectWebPlatform, type WebPlatform } from "../platform/web/createWebPlatform.ts";
 import { main } from "../plonardog/main_release/main.tsx";
@@ -38,7 +39,7 @@ export async function startApp(container: HTMLElement): Promise<WebPlatform | nu
     await main((view) => root.render(view));
     return web;
   } catch (error) {
-    show({ kind: "failed", message: error instanceof Error ? error.message : String(error) });
+    show({ kind: "failed", message: errorMessage(error) });
     return null;
   }
 }

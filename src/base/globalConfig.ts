@@ -1,39 +1,22 @@
-import { settings } from "../settings/settings.ts";
+import { resetLogSettings } from "../plonarlog/logSettings.ts";
+import { resetNetworkSettings } from "../plonarnetwork/networkSettings.ts";
 import { showToast } from "../toolkit/overlay/toast.tsx";
 import { SharedPreferencesService } from "./services/SharedPreferencesService.ts";
 
-/** App-wide values derived from the app configuration once at start. */
+/**
+ * App-wide values of the app layer. The development mode and the cloud base URL, also set at start, belong
+ * to the layers that read them (plonarlog/logSettings.ts, plonarnetwork/networkSettings.ts).
+ */
 interface AppWideSettings {
-  /** On when the configured environment name contains "dev"; the logging facade reads it. */
-  developmentMode: boolean;
-  /** Replaces the cloud clients' placeholder server; the host stage of the HTTP chain reads it. */
-  cloudBaseUrl: string | undefined;
   /** True when the robot last reported a model whose last "/" piece is "Q17"; the main controller sets it. */
   q17Robot: boolean;
 }
 
-const initial: AppWideSettings = { developmentMode: false, cloudBaseUrl: undefined, q17Robot: false };
+const initial: AppWideSettings = { q17Robot: false };
 let current: AppWideSettings = { ...initial };
 
 /** The remote mode's entry on the remote page; the shipped app keeps it off. */
 export const remoteEntryEnabled = false;
-
-export function isDevelopmentMode(): boolean {
-  return current.developmentMode;
-}
-
-export function setDevelopmentMode(on: boolean): void {
-  current.developmentMode = on;
-}
-
-/** The configured cloud server; the release server's setting until the app configuration sets one. */
-export function cloudBaseUrl(): string {
-  return current.cloudBaseUrl ?? settings().cloudBaseUrl;
-}
-
-export function setCloudBaseUrl(url: string): void {
-  current.cloudBaseUrl = url;
-}
 
 export function isQ17Robot(): boolean {
   return current.q17Robot;
@@ -45,6 +28,8 @@ export function setQ17Robot(on: boolean): void {
 
 export function resetAppWideSettings(): void {
   current = { ...initial };
+  resetLogSettings();
+  resetNetworkSettings();
   GlobalConfig.cancelSportSpeedLimitOnce = false;
 }
 

@@ -1,11 +1,11 @@
 import { Clock as ClockMessage } from "../msgs/rosgraph_msgs/msgs/Clock.ts";
 import { Log } from "../msgs/rosgraph_msgs/msgs/Log.ts";
+import { errorMessage } from "../platform/errorMessage.ts";
 import { masterUri } from "../settings/settings.ts";
 import { NameRemapping, processRemapping, resolveNodeName } from "./names.ts";
 import { Node } from "./node.ts";
 import { NodeHandle } from "./nodeHandle.ts";
 import { appRosPlatform, type RosPlatform } from "./rosPlatform.ts";
-import { errorMessage } from "./utils/logging/errorText.ts";
 import { initializeNodeLogger, loggers } from "./utils/logging/logger.ts";
 import { NetworkUtils } from "./utils/network/networkUtils.ts";
 

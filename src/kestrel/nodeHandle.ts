@@ -1,10 +1,10 @@
 import type { RosMessage, RosServiceMessage } from "../kestrel_msgutils/rosMessage.ts";
+import { errorMessage } from "../platform/errorMessage.ts";
 import { NameUtils } from "./names.ts";
 import type { Node } from "./node.ts";
 import { Publisher } from "./publisher.ts";
 import type { ServiceClient } from "./serviceClient.ts";
 import { Subscriber } from "./subscriber.ts";
-import { errorMessage } from "./utils/logging/errorText.ts";
 import { loggers } from "./utils/logging/logger.ts";
 import type { ParamValue } from "./xmlrpc/rosMasterClient.ts";
 import type { XmlRpcValue } from "./xmlrpc/xmlrpcValue.ts";

@@ -1,7 +1,8 @@
 import { ByteReader } from "../kestrel_msgutils/byteReader.ts";
+import { errorMessage } from "../platform/errorMessage.ts";
 import type { TcpServer, TcpSocket } from "../platform/tcp.ts";
 import type { Node } from "./node.ts";
-import { errorMessage, errorWithStack } from "./utils/logging/errorText.ts";
+import { errorWithStack } from "./utils/logging/errorText.ts";
 import { loggers } from "./utils/logging/logger.ts";
 import { TcpConnection } from "./utils/tcpros/tcpConnection.ts";
 import {

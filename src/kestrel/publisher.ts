@@ -1,6 +1,6 @@
 import type { RosMessage } from "../kestrel_msgutils/rosMessage.ts";
+import { errorMessage } from "../platform/errorMessage.ts";
 import type { PublisherImpl } from "./impl/publisherImpl.ts";
-import { errorMessage } from "./utils/logging/errorText.ts";
 import { loggers } from "./utils/logging/logger.ts";
 
 /** A handle on an advertised topic; several handles may share one publisher. */

@@ -5,9 +5,10 @@ import {
   type RosServiceMessage,
 } from "../kestrel_msgutils/rosMessage.ts";
 import type { TimerHandle } from "../platform/clock.ts";
+import { errorMessage } from "../platform/errorMessage.ts";
 import type { Node } from "./node.ts";
 import { State } from "./state.ts";
-import { errorMessage, errorWithStack } from "./utils/logging/errorText.ts";
+import { errorWithStack } from "./utils/logging/errorText.ts";
 import { loggers } from "./utils/logging/logger.ts";
 import { getAddressAndPortFromUri } from "./utils/network/networkUtils.ts";
 import { TcpConnection } from "./utils/tcpros/tcpConnection.ts";

@@ -1,3 +1,5 @@
+import { hostForUri } from "./hostForUri.ts";
+
 /**
  * Addresses and values the app treats as settings. The defaults are the shipped values (example values
  * where none is fixed); the device host and tests override them at start with `configureSettings`.
@@ -76,6 +78,5 @@ export function resetSettings(): void {
 
 export function masterUri(): string {
   const { robotAddress, rosMasterPort } = current;
-  const host = robotAddress.includes(":") ? `[${robotAddress}]` : robotAddress;
-  return `http://${host}:${rosMasterPort}/`;
+  return `http://${hostForUri(robotAddress)}:${rosMasterPort}/`;
 }

@@ -1,8 +1,8 @@
 import type { RobotCtrlStatusStamped } from "../../msgs/ros_plonardog/msgs/RobotCtrlStatusStamped.ts";
 import type { TimerHandle } from "../../platform/clock.ts";
+import { errorMessage } from "../../platform/errorMessage.ts";
 import { getPlatform } from "../../platform/platform.ts";
 import { formatLocalTime } from "../../plonarlog/localTime.ts";
-import { errorText } from "../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../plonarlog/logger/Log.ts";
 import { logServerLine } from "../../plonarlog/logger/logServerLine.ts";
 import { showToast } from "../../toolkit/overlay/toast.tsx";
@@ -87,7 +87,7 @@ export class RobotExceptionHandler {
       this.services.sportService().listenRobotCtrlStatus((status) => this.onStatus(status));
     } catch (error) {
       this.listening = false;
-      Log.d(`Robot faults can not be analysed: ${errorText(error)}`);
+      Log.d(`Robot faults can not be analysed: ${errorMessage(error)}`);
     }
   }
 
@@ -96,7 +96,7 @@ export class RobotExceptionHandler {
     try {
       this.services.sportService().unRegisterRobotCtrlStatue();
     } catch (error) {
-      Log.d(`Robot control status could not be unsubscribed: ${errorText(error)}`);
+      Log.d(`Robot control status could not be unsubscribed: ${errorMessage(error)}`);
     }
     const clock = getPlatform().clock;
     if (this.pendingReset) clock.clearTimeout(this.pendingReset);
@@ -111,7 +111,7 @@ export class RobotExceptionHandler {
       return;
     }
     this.analyse(status, taken === 1).catch((error: unknown) => {
-      Log.d(`Robot fault analysis failed: ${errorText(error)}`);
+      Log.d(`Robot fault analysis failed: ${errorMessage(error)}`);
     });
   }
 

@@ -1,4 +1,4 @@
-import { errorText } from "../../plonarlog/logger/consoleLine.ts";
+import { errorMessage } from "../../platform/errorMessage.ts";
 import { Log } from "../../plonarlog/logger/Log.ts";
 
 /** A listener's hold on a stream; cancelling stops deliveries to that listener only. */
@@ -76,7 +76,7 @@ export class BroadcastStream<T> {
       try {
         listener.onData(value);
       } catch (error) {
-        Log.e(`A stream listener failed: ${errorText(error)}`);
+        Log.e(`A stream listener failed: ${errorMessage(error)}`);
       }
     }
   }

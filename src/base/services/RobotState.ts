@@ -1,4 +1,4 @@
-import { errorText } from "../../plonarlog/logger/consoleLine.ts";
+import { errorMessage } from "../../platform/errorMessage.ts";
 import { Log } from "../../plonarlog/logger/Log.ts";
 import { Action } from "../models/Action.ts";
 import type { Gait } from "../models/Gait.ts";
@@ -229,7 +229,7 @@ export class RobotState implements RobotStateMaps {
   }
 
   private send(values: ReconfigureValues): void {
-    const failed = (error: unknown) => Log.d(`Parameter change failed: ${errorText(error)}`);
+    const failed = (error: unknown) => Log.d(`Parameter change failed: ${errorMessage(error)}`);
     try {
       this.sportService().dynaRec(values).catch(failed);
     } catch (error) {

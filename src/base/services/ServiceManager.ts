@@ -1,4 +1,4 @@
-import { errorText } from "../../plonarlog/logger/consoleLine.ts";
+import { errorMessage } from "../../platform/errorMessage.ts";
 import { Log } from "../../plonarlog/logger/Log.ts";
 import type { Controller } from "../../toolkit/registry/Controller.ts";
 import { type ControllerClass, registry } from "../../toolkit/registry/registry.ts";
@@ -119,7 +119,7 @@ export class ServiceManager {
     registry
       .find(next.robot.type)
       .connect(() => {})
-      .catch((error: unknown) => Log.d(`Connecting the robot services failed: ${errorText(error)}`));
+      .catch((error: unknown) => Log.d(`Connecting the robot services failed: ${errorMessage(error)}`));
   }
 
   /** The robot's id (its hotspot name), read once; the empty text while it can't be read. */

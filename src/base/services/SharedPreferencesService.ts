@@ -1,6 +1,6 @@
+import { errorMessage } from "../../platform/errorMessage.ts";
 import { getPlatform } from "../../platform/platform.ts";
 import type { PreferencesStore } from "../../platform/preferences.ts";
-import { errorText } from "../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../plonarlog/logger/Log.ts";
 import { User } from "../../plonarnetwork/api/login/User.ts";
 import { type PreferenceKey, preferenceKeys } from "./preferenceKeys.ts";
@@ -92,7 +92,7 @@ export class SharedPreferencesService {
     try {
       return User.fromJson(stored);
     } catch (error) {
-      Log.e(`The stored user record is unreadable and was ignored: ${errorText(error)}`);
+      Log.e(`The stored user record is unreadable and was ignored: ${errorMessage(error)}`);
       return null;
     }
   }
@@ -106,7 +106,7 @@ export class SharedPreferencesService {
           const entry = (await store.getString(key)) ?? (await store.getBool(key));
           if (entry !== null) entries.set(key, entry);
         } catch (error) {
-          Log.e(`Preference "${key}" could not be read and counts as absent: ${errorText(error)}`);
+          Log.e(`Preference "${key}" could not be read and counts as absent: ${errorMessage(error)}`);
         }
       }),
     );
@@ -116,7 +116,7 @@ export class SharedPreferencesService {
 
   private persist(key: PreferenceKey, write: Promise<void>): void {
     write.catch((error: unknown) => {
-      Log.e(`Preference "${key}" could not be saved: ${errorText(error)}`);
+      Log.e(`Preference "${key}" could not be saved: ${errorMessage(error)}`);
     });
   }
 }
@@ -126,7 +126,7 @@ function jsonText(key: PreferenceKey, value: unknown): string {
   try {
     text = JSON.stringify(value);
   } catch (error) {
-    throw new Error(`Preference "${key}" takes only JSON values: ${errorText(error)}`);
+    throw new Error(`Preference "${key}" takes only JSON values: ${errorMessage(error)}`);
   }
   if (text === undefined)
     throw new Error(`Preference "${key}" takes only JSON values, not a ${typeof value}`);

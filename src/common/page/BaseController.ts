@@ -1,8 +1,8 @@
 import type { Subscription } from "../../base/services/BroadcastStream.ts";
 import { RobotInterface } from "../../base/services/RobotInterface.ts";
 import { ServiceManager } from "../../base/services/ServiceManager.ts";
+import { errorMessage } from "../../platform/errorMessage.ts";
 import { getPlatform } from "../../platform/platform.ts";
-import { errorText } from "../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../plonarlog/logger/Log.ts";
 import { type AppLifecycleState, listenAppLifecycle } from "../../toolkit/lifecycle/appLifecycle.ts";
 import { Controller } from "../../toolkit/registry/Controller.ts";
@@ -119,7 +119,7 @@ export abstract class BaseController extends Controller {
       }
       this.bootUpStateChange(state);
     } catch (error) {
-      Log.d(`${this.constructor.name} could not apply ${state}: ${errorText(error)}`);
+      Log.d(`${this.constructor.name} could not apply ${state}: ${errorMessage(error)}`);
     }
   }
 
@@ -130,7 +130,7 @@ export abstract class BaseController extends Controller {
       else if (state === "paused") this.onPaused();
       else this.onDetached();
     } catch (error) {
-      Log.d(`${this.constructor.name} could not handle the app's ${state} state: ${errorText(error)}`);
+      Log.d(`${this.constructor.name} could not handle the app's ${state} state: ${errorMessage(error)}`);
     }
   }
 
@@ -152,6 +152,6 @@ async function reportFailure(call: () => Promise<unknown>, what: string): Promis
   try {
     await call();
   } catch (error) {
-    Log.d(`${what}: ${errorText(error)}`);
+    Log.d(`${what}: ${errorMessage(error)}`);
   }
 }

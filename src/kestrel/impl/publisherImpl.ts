@@ -1,7 +1,8 @@
 import { frameMessage, type RosMessage } from "../../kestrel_msgutils/rosMessage.ts";
+import { errorMessage } from "../../platform/errorMessage.ts";
 import type { Node } from "../node.ts";
 import { State } from "../state.ts";
-import { errorMessage, errorWithStack } from "../utils/logging/errorText.ts";
+import { errorWithStack } from "../utils/logging/errorText.ts";
 import { loggers } from "../utils/logging/logger.ts";
 import type { TcpConnection } from "../utils/tcpros/tcpConnection.ts";
 import {

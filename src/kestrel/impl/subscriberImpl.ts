@@ -1,9 +1,10 @@
 import { ByteReader } from "../../kestrel_msgutils/byteReader.ts";
 import { decodeMessage, type RosMessage } from "../../kestrel_msgutils/rosMessage.ts";
+import { errorMessage } from "../../platform/errorMessage.ts";
 import { ReplayStream } from "../../platform/replayStream.ts";
 import type { Node } from "../node.ts";
 import { State } from "../state.ts";
-import { errorMessage, errorWithStack, stackOf } from "../utils/logging/errorText.ts";
+import { errorWithStack, stackOf } from "../utils/logging/errorText.ts";
 import { loggers } from "../utils/logging/logger.ts";
 import { getAddressAndPortFromUri } from "../utils/network/networkUtils.ts";
 import { TcpConnection } from "../utils/tcpros/tcpConnection.ts";

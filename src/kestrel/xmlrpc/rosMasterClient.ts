@@ -1,5 +1,5 @@
 import type { HttpClient } from "../../platform/http.ts";
-import { hostForUri } from "../utils/network/networkUtils.ts";
+import { hostForUri } from "../../settings/hostForUri.ts";
 import { RpcCallError, type RpcCallOptions, rpcCall, successValue } from "./xmlrpcClient.ts";
 import type { StatusCode } from "./xmlrpcResponse.ts";
 import {

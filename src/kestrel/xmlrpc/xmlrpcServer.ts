@@ -1,3 +1,4 @@
+import { errorMessage } from "../../platform/errorMessage.ts";
 import type { HttpHandler, HttpServerResponse } from "../../platform/http.ts";
 import {
   decodeMethodCall,
@@ -47,7 +48,7 @@ function parseCall(body: Uint8Array): MethodCall | XmlRpcFaultAnswer {
   try {
     return decodeMethodCall(text);
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorMessage(error);
     if (error instanceof XmlRpcCodecError && message.startsWith("Not well-formed")) {
       return new XmlRpcFaultAnswer(-32700, `parse error. not well formed: ${message}`);
     }
@@ -68,7 +69,7 @@ function dispatch(methods: XmlRpcMethodTable, call: MethodCall): string | XmlRpc
     }
     result = method.handle(...call.params);
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorMessage(error);
     return new XmlRpcFaultAnswer(-32603, `internal xml-rpc error : ${message}`);
   }
   try {

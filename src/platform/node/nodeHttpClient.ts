@@ -3,6 +3,7 @@ import { rm } from "node:fs/promises";
 import { request as httpRequest, type IncomingMessage } from "node:http";
 import { request as httpsRequest } from "node:https";
 import type { LookupFunction } from "node:net";
+import { errorMessage } from "../errorMessage.ts";
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from "../http.ts";
 
 export interface NodeHttpClientOptions {
@@ -273,12 +274,7 @@ async function collect(
             headers: headersOf(incoming),
             body,
           }),
-        (error: unknown) =>
-          fail(
-            new Error(
-              `${what} could not be saved: ${error instanceof Error ? error.message : String(error)}`,
-            ),
-          ),
+        (error: unknown) => fail(new Error(`${what} could not be saved: ${errorMessage(error)}`)),
       );
     });
   });

@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { errorMessage } from "../errorMessage.ts";
 import type {
   HttpHandler,
   HttpHeaders,
@@ -80,7 +81,7 @@ async function serve(
     });
     send(response, answer.status, answer.headers ?? {}, answer.body);
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorMessage(error);
     if (!response.headersSent) send(response, 500, { "Content-Type": "text/plain" }, message);
     else response.destroy();
   }

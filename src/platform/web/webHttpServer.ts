@@ -1,3 +1,4 @@
+import { errorMessage } from "../errorMessage.ts";
 import type { HttpHandler, HttpServerPlatform, HttpServerResponse } from "../http.ts";
 import { fromBase64, toBase64 } from "./channel/base64.ts";
 import type { NativeChannel } from "./channel/NativeChannel.ts";
@@ -21,7 +22,7 @@ export function createWebHttpServer(channel: NativeChannel): HttpServerPlatform 
       .catch(
         (error: unknown): HttpServerResponse => ({
           status: 500,
-          body: error instanceof Error ? error.message : String(error),
+          body: errorMessage(error),
         }),
       )
       .then((response) =>

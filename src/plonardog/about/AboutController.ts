@@ -5,7 +5,7 @@ import { BaseController } from "../../common/page/BaseController.ts";
 import { BootUpState } from "../../common/page/BootUpState.ts";
 import { RobotUpgradeService } from "../../common/upgrade/service/RobotUpgradeService.ts";
 import type { Version } from "../../msgs/plonardog_ota/msgs/Version.ts";
-import { errorText } from "../../plonarlog/logger/consoleLine.ts";
+import { errorMessage } from "../../platform/errorMessage.ts";
 import { Log } from "../../plonarlog/logger/Log.ts";
 import { PlonarDialog } from "../../plonarui/widget/dialog/PlonarDialog.tsx";
 import type { Navigator } from "../../toolkit/navigation/Navigator.ts";
@@ -53,7 +53,7 @@ export class AboutController extends BaseController {
       this.moduleVersions = moduleVersionMap(answer.data);
       this.update();
     } catch (error) {
-      Log.d(`The robot's module versions could not be read: ${errorText(error)}`);
+      Log.d(`The robot's module versions could not be read: ${errorMessage(error)}`);
     }
   }
 
@@ -86,7 +86,7 @@ export class AboutController extends BaseController {
       this.appVersion = name;
       this.update();
     } catch (error) {
-      Log.d(`The app's version name could not be read: ${errorText(error)}`);
+      Log.d(`The app's version name could not be read: ${errorMessage(error)}`);
     }
   }
 
@@ -95,7 +95,7 @@ export class AboutController extends BaseController {
       put(await read);
       this.update();
     } catch (error) {
-      Log.d(`The ${what} could not be read: ${errorText(error)}`);
+      Log.d(`The ${what} could not be read: ${errorMessage(error)}`);
     }
   }
 }

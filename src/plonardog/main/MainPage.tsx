@@ -1,7 +1,7 @@
 import type { RoutePage } from "../../base/RouteConfig.ts";
 import { BasePage } from "../../common/page/BasePage.tsx";
+import { errorMessage } from "../../platform/errorMessage.ts";
 import { getPlatform } from "../../platform/platform.ts";
-import { errorText } from "../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../plonarlog/logger/Log.ts";
 import { wrapOnTap } from "../../plonarui/utils/wrapOnTap.ts";
 import { BannerSwiper } from "../../plonarui/widget/bannerswiper/BannerSwiper.tsx";
@@ -123,7 +123,7 @@ function NavigationButton({
     try {
       void rootNavigator().pushNamed(element.route);
     } catch (error) {
-      Log.d(`${element.label} could not open: ${errorText(error)}`);
+      Log.d(`${element.label} could not open: ${errorMessage(error)}`);
     }
   };
   return (

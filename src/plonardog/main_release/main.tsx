@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
 import { AppConfig, type AppConfigValues } from "../../base/AppConfig.tsx";
-import { setCloudBaseUrl, setDevelopmentMode } from "../../base/globalConfig.ts";
 import type { OperatingSystem } from "../../platform/device.ts";
 import { getPlatform } from "../../platform/platform.ts";
+import { setDevelopmentMode } from "../../plonarlog/logSettings.ts";
+import { setCloudBaseUrl } from "../../plonarnetwork/networkSettings.ts";
 import { settings } from "../../settings/settings.ts";
 import { MyApp } from "../plonarapp/MyApp.tsx";
 import { initProvisionalScreenUnits } from "../plonarapp/screenInit.ts";

@@ -9,8 +9,8 @@ import { BaseController } from "../../common/page/BaseController.ts";
 import { BootUpState } from "../../common/page/BootUpState.ts";
 import { RobotUpgrade } from "../../common/upgrade/service/RobotUpgrade.ts";
 import { RobotUpgradeService } from "../../common/upgrade/service/RobotUpgradeService.ts";
+import { errorMessage } from "../../platform/errorMessage.ts";
 import { getPlatform } from "../../platform/platform.ts";
-import { errorText } from "../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../plonarlog/logger/Log.ts";
 import type { JsonObject } from "../../plonarnetwork/bean/json.ts";
 import { showToast } from "../../toolkit/overlay/toast.tsx";
@@ -96,7 +96,7 @@ export class SettingsController extends BaseController {
       const band = numberEntry(config, ["ints"], "ap_band");
       if (band !== undefined) this.apBand = band;
     } catch (error) {
-      Log.d(`The system parameters could not be read: ${errorText(error)}`);
+      Log.d(`The system parameters could not be read: ${errorMessage(error)}`);
     }
     this.update();
   }
@@ -106,7 +106,7 @@ export class SettingsController extends BaseController {
     try {
       state.parameterUpdate(config);
     } catch (error) {
-      Log.d(`The motion parameters could not be read: ${errorText(error)}`);
+      Log.d(`The motion parameters could not be read: ${errorMessage(error)}`);
     }
     this.robotState = state.copy();
     this.update();
@@ -128,7 +128,7 @@ export class SettingsController extends BaseController {
       this.robotVersion = packageVersion?.version ?? noVersionText;
       this.update();
     } catch (error) {
-      Log.d(`The robot's module versions could not be read: ${errorText(error)}`);
+      Log.d(`The robot's module versions could not be read: ${errorMessage(error)}`);
     }
   }
 
@@ -141,7 +141,7 @@ export class SettingsController extends BaseController {
     registry
       .find(RobotUpgradeService)
       .startCheck({ manual: true })
-      .catch((error: unknown) => Log.e(`The robot upgrade check failed: ${errorText(error)}`));
+      .catch((error: unknown) => Log.e(`The robot upgrade check failed: ${errorMessage(error)}`));
   }
 
   /**
@@ -161,7 +161,7 @@ export class SettingsController extends BaseController {
     const request = this.robotService().systemDynaRec(new Map([["ap_band", reconfigureInt(wanted)]]));
     const answer = await settleWithin(request, bandAnswerLimitMs(), clock);
     if (answer.kind !== "value") {
-      if (answer.kind === "error") Log.d(`The hotspot band change failed: ${errorText(answer.error)}`);
+      if (answer.kind === "error") Log.d(`The hotspot band change failed: ${errorMessage(answer.error)}`);
       notice();
       return;
     }
@@ -257,7 +257,7 @@ export class SettingsController extends BaseController {
       this.remoteLogOn = command === "stop" ? !outcome : outcome;
       this.update();
     } catch (error) {
-      Log.d(`The remote-log command ${command} failed: ${errorText(error)}`);
+      Log.d(`The remote-log command ${command} failed: ${errorMessage(error)}`);
     }
   }
 }

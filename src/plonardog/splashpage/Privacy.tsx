@@ -1,6 +1,6 @@
 import { SharedPreferencesService } from "../../base/services/SharedPreferencesService.ts";
+import { errorMessage } from "../../platform/errorMessage.ts";
 import { getPlatform } from "../../platform/platform.ts";
-import { errorText } from "../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../plonarlog/logger/Log.ts";
 import { PColor } from "../../plonarui/color/PColor.ts";
 import { PTextStyle } from "../../plonarui/style/PTextStyle.ts";
@@ -77,7 +77,9 @@ Privacy.buildButtonList = function ButtonList() {
     try {
       Privacy.setPrivacy();
     } catch (error) {
-      Log.e(`The consent could not be stored and will be asked again at the next start: ${errorText(error)}`);
+      Log.e(
+        `The consent could not be stored and will be asked again at the next start: ${errorMessage(error)}`,
+      );
     }
     route.close();
   };

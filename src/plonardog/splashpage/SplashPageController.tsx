@@ -1,7 +1,7 @@
 import { SharedPreferencesService } from "../../base/services/SharedPreferencesService.ts";
 import type { TimerHandle } from "../../platform/clock.ts";
+import { errorMessage } from "../../platform/errorMessage.ts";
 import { getPlatform } from "../../platform/platform.ts";
-import { errorText } from "../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../plonarlog/logger/Log.ts";
 import { PlonarDialog } from "../../plonarui/widget/dialog/PlonarDialog.tsx";
 import { ElevationBackgroundPainter } from "../../plonarui/widget/painter/ElevationBackgroundPainter.ts";
@@ -97,6 +97,6 @@ async function attempt(failure: string, step: () => Promise<void>): Promise<void
   try {
     await step();
   } catch (error) {
-    Log.e(`${failure}: ${errorText(error)}`);
+    Log.e(`${failure}: ${errorMessage(error)}`);
   }
 }

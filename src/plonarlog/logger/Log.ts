@@ -1,4 +1,5 @@
-import { errorText, printLogFailure } from "./consoleLine.ts";
+import { errorMessage } from "../../platform/errorMessage.ts";
+import { printLogFailure } from "./consoleLine.ts";
 import type { LoggerLevel } from "./LoggerLevel.ts";
 import { LoggerManager } from "./LoggerManager.ts";
 
@@ -17,7 +18,7 @@ function write(level: LoggerLevel, message: string, output: number, customOutput
   } catch (error) {
     if (managerFailureReported) return;
     managerFailureReported = true;
-    printLogFailure(`Logging failed: ${errorText(error)}`);
+    printLogFailure(`Logging failed: ${errorMessage(error)}`);
   }
 }
 

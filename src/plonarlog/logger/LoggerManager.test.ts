@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../testing/clock/FakeClock.ts";
 import { type TempStorageRoot, tempStorageRoot } from "../../../testing/files/tempStorageRoot.ts";
-import { resetAppWideSettings, setDevelopmentMode } from "../../base/globalConfig.ts";
+import { resetLogSettings, setDevelopmentMode } from "../logSettings.ts";
 import type { LogOutput } from "../output/LogOutput.ts";
 import { LoggerManager } from "./LoggerManager.ts";
 
@@ -34,7 +34,7 @@ describe("LoggerManager routing", () => {
   });
   afterEach(async () => {
     vi.restoreAllMocks();
-    resetAppWideSettings();
+    resetLogSettings();
     await root.remove();
   });
 

@@ -1,9 +1,10 @@
-import { isDevelopmentMode } from "../../base/globalConfig.ts";
+import { errorMessage } from "../../platform/errorMessage.ts";
+import { isDevelopmentMode } from "../logSettings.ts";
 import { LogDisk } from "../output/LogDisk.ts";
 import type { LogOutput } from "../output/LogOutput.ts";
 import { LogPrint } from "../output/LogPrint.ts";
 import { LogServer, type LogServerEnvironment } from "../output/LogServer.ts";
-import { errorText, printLine, printLogFailure } from "./consoleLine.ts";
+import { printLine, printLogFailure } from "./consoleLine.ts";
 import { type LoggerLevel, loggerLevelText } from "./LoggerLevel.ts";
 import { platformLoggerEnvironment } from "./platformLoggerEnvironment.ts";
 
@@ -83,6 +84,6 @@ export class LoggerManager {
   private reportFailure(output: LogOutput, error: unknown): void {
     if (this.failedOutputs.has(output)) return;
     this.failedOutputs.add(output);
-    printLogFailure(`Log output "${output.outPutId}" failed: ${errorText(error)}`);
+    printLogFailure(`Log output "${output.outPutId}" failed: ${errorMessage(error)}`);
   }
 }

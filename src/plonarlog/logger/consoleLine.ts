@@ -7,7 +7,3 @@ export function printLine(line: string): void {
 export function printLogFailure(line: string): void {
   console.error(line);
 }
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

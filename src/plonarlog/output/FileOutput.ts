@@ -1,5 +1,5 @@
+import { errorMessage } from "../../platform/errorMessage.ts";
 import type { LogStorage } from "../localPath.ts";
-import { errorText } from "../logger/consoleLine.ts";
 import type { LogOutput } from "./LogOutput.ts";
 
 /**
@@ -37,7 +37,7 @@ export abstract class FileOutput implements LogOutput {
         this.path = path;
         this.openFailure = undefined;
       } catch (error) {
-        this.openFailure = new Error(`The log file ${path} could not be opened: ${errorText(error)}`, {
+        this.openFailure = new Error(`The log file ${path} could not be opened: ${errorMessage(error)}`, {
           cause: error,
         });
         throw error;

@@ -1,6 +1,6 @@
+import { errorMessage } from "../../platform/errorMessage.ts";
 import type { LogStorage } from "../localPath.ts";
 import { formatLocalTime } from "../localTime.ts";
-import { errorText } from "../logger/consoleLine.ts";
 import type { LoggerLevel } from "../logger/LoggerLevel.ts";
 import { UploadLogReq } from "../uploadservice/UploadLogReq.ts";
 import { LogFile } from "./LogFile.ts";
@@ -110,7 +110,7 @@ export class LogServer implements LogOutput {
       await Promise.all(fresh.map((record) => this.send(record)));
       await root.delete(path);
     } catch (error) {
-      this.log("error", `The spooled log ${path} was kept: ${errorText(error)}`);
+      this.log("error", `The spooled log ${path} was kept: ${errorMessage(error)}`);
     }
   }
 

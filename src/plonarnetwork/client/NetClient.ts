@@ -1,5 +1,5 @@
+import { errorMessage } from "../../platform/errorMessage.ts";
 import type { HttpClient, HttpResponse } from "../../platform/http.ts";
-import { errorText } from "../../plonarlog/logger/consoleLine.ts";
 import type { Interceptor, Stage, StageResult } from "./Interceptor.ts";
 import { describeRequest, type NetRequest, type NetResponse } from "./NetRequest.ts";
 import { causeChain, RequestError } from "./RequestError.ts";
@@ -104,7 +104,7 @@ async function runStage<T>(stage: Stage<T>, value: T, request: NetRequest): Prom
     const failure =
       error instanceof RequestError
         ? error
-        : new RequestError("unknown", request, `${describeRequest(request)}: ${errorText(error)}`, error);
+        : new RequestError("unknown", request, `${describeRequest(request)}: ${errorMessage(error)}`, error);
     return { kind: "reject", error: failure };
   }
 }
@@ -121,7 +121,7 @@ function decodeBody(request: NetRequest, answer: HttpResponse, strict: boolean):
     throw new RequestError(
       "unknown",
       request,
-      `${describeRequest(request)}: the answer is not valid JSON (${errorText(error)})`,
+      `${describeRequest(request)}: the answer is not valid JSON (${errorMessage(error)})`,
       error,
     );
   }
@@ -136,7 +136,7 @@ function transportError(request: NetRequest, error: unknown): RequestError {
   if (request.signal?.aborted) return new RequestError("cancel", request, `${what}: cancelled`, error);
   const chain = causeChain(error);
   // The platform's texts may quote the URL; its query can hold phone numbers and codes.
-  const detail = (chain[chain.length - 1]?.message ?? errorText(error)).replace(
+  const detail = (chain[chain.length - 1]?.message ?? errorMessage(error)).replace(
     /(https?:\/\/[^\s?]*)\?\S*/g,
     "$1",
   );

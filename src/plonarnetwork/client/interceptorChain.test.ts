@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../testing/clock/FakeClock.ts";
 import { type ScriptedAnswer, ScriptedHttpClient } from "../../../testing/http/ScriptedHttpClient.ts";
-import { resetAppWideSettings, setCloudBaseUrl } from "../../base/globalConfig.ts";
 import { Log } from "../../plonarlog/logger/Log.ts";
 import { settings } from "../../settings/settings.ts";
 import { NETWORK_ERROR_TEXT } from "../interceptor/ResponseCheckInterceptor.ts";
+import { resetNetworkSettings, setCloudBaseUrl } from "../networkSettings.ts";
 import { DioClient } from "./DioClient.ts";
 import type { NetRequest } from "./NetRequest.ts";
 import { RequestError } from "./RequestError.ts";
@@ -34,7 +34,7 @@ describe("interceptor chain", () => {
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    resetAppWideSettings();
+    resetNetworkSettings();
   });
 
   function request(extra: Record<string, unknown> = {}): NetRequest {

@@ -1,8 +1,8 @@
-import { cloudBaseUrl } from "../../base/globalConfig.ts";
 import { Log } from "../../plonarlog/logger/Log.ts";
 import { settings } from "../../settings/settings.ts";
 import { type Interceptor, next } from "../client/Interceptor.ts";
 import { describeRequest } from "../client/NetRequest.ts";
+import { cloudBaseUrl } from "../networkSettings.ts";
 
 /**
  * Replaces the cloud clients' placeholder server by the configured cloud base URL, and logs every answer

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
-import { errorText } from "../../plonarlog/logger/consoleLine.ts";
+import { errorMessage } from "../../platform/errorMessage.ts";
 import { Log } from "../../plonarlog/logger/Log.ts";
 import { useMeasuredSize } from "../layout/useMeasuredSize.ts";
 import type { Painter, Size } from "./Painter.ts";
@@ -20,7 +20,7 @@ function paintSafely(painter: Painter, ctx: CanvasRenderingContext2D, size: Size
     const name = painterName(painter);
     if (failedPainters.has(name)) return;
     failedPainters.add(name);
-    Log.e(`Painting with ${name} failed: ${errorText(error)}`);
+    Log.e(`Painting with ${name} failed: ${errorMessage(error)}`);
   }
 }
 

@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { errorMessage } from "../../platform/errorMessage.ts";
 import { useMeasuredSize } from "../layout/useMeasuredSize.ts";
 import type { PdfDocument, PdfOpener, PdfPage } from "./PdfDocument.ts";
 
@@ -47,7 +48,7 @@ export function PdfView({ url, open = openWithPdfjs, style }: PdfViewProps) {
       if (!gone) setShown({ kind: "open", pages });
     };
     load().catch((error: unknown) => {
-      if (!gone) setShown({ kind: "failed", reason: error instanceof Error ? error.message : String(error) });
+      if (!gone) setShown({ kind: "failed", reason: errorMessage(error) });
     });
     return () => {
       gone = true;

@@ -6,8 +6,8 @@ import { ServiceManager } from "../../../base/services/ServiceManager.ts";
 import { SharedPreferencesService } from "../../../base/services/SharedPreferencesService.ts";
 import type { DogCtrlStateStamped } from "../../../msgs/ros_plonardog/msgs/DogCtrlStateStamped.ts";
 import type { TimerHandle } from "../../../platform/clock.ts";
+import { errorMessage } from "../../../platform/errorMessage.ts";
 import { getPlatform } from "../../../platform/platform.ts";
-import { errorText } from "../../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../../plonarlog/logger/Log.ts";
 import type { JsonObject } from "../../../plonarnetwork/bean/json.ts";
 import { Utils } from "../../../plonarui/utils/util.tsx";
@@ -138,7 +138,7 @@ export class FloatingCtrlController extends BaseController {
     const sport = ServiceManager.instance().sportService;
     sport
       .dynaRec(new Map([["controller_type", reconfigureInt(type)]]))
-      .catch((error: unknown) => Log.d(`Setting controller_type ${type} failed: ${errorText(error)}`));
+      .catch((error: unknown) => Log.d(`Setting controller_type ${type} failed: ${errorMessage(error)}`));
     this.controllerType = type;
   }
 
@@ -150,7 +150,7 @@ export class FloatingCtrlController extends BaseController {
       try {
         prefs.setValue("robot_teach", true);
       } catch (error) {
-        Log.d(`The first-run gear could not be remembered: ${errorText(error)}`);
+        Log.d(`The first-run gear could not be remembered: ${errorMessage(error)}`);
       }
     }
     const user = prefs.loadUser();
@@ -165,7 +165,7 @@ export class FloatingCtrlController extends BaseController {
       this.velocityDecay = Math.min(maxGear, Math.max(minGear, gear));
       this.update();
     } catch (error) {
-      Log.d(`The robot's velocity decay could not be read: ${errorText(error)}`);
+      Log.d(`The robot's velocity decay could not be read: ${errorMessage(error)}`);
     }
   }
 
@@ -266,7 +266,7 @@ export class FloatingCtrlController extends BaseController {
     try {
       return numberEntry(config, ["ints"], name);
     } catch (error) {
-      Log.d(`The parameter update's "${name}" was ignored: ${errorText(error)}`);
+      Log.d(`The parameter update's "${name}" was ignored: ${errorMessage(error)}`);
       return undefined;
     }
   }
@@ -275,7 +275,7 @@ export class FloatingCtrlController extends BaseController {
     try {
       fold();
     } catch (error) {
-      Log.d(`The robot's ${what} could not be applied: ${errorText(error)}`);
+      Log.d(`The robot's ${what} could not be applied: ${errorMessage(error)}`);
     }
   }
 

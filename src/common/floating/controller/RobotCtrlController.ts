@@ -2,8 +2,8 @@ import { numberEntry } from "../../../base/services/reconfigureJson.ts";
 import { ServiceManager } from "../../../base/services/ServiceManager.ts";
 import type { DogCtrlState } from "../../../msgs/ros_plonardog/msgs/DogCtrlState.ts";
 import type { TimerHandle } from "../../../platform/clock.ts";
+import { errorMessage } from "../../../platform/errorMessage.ts";
 import { getPlatform } from "../../../platform/platform.ts";
-import { errorText } from "../../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../../plonarlog/logger/Log.ts";
 import type { JsonObject } from "../../../plonarnetwork/bean/json.ts";
 import { Utils } from "../../../plonarui/utils/util.tsx";
@@ -97,7 +97,7 @@ export class RobotCtrlController extends BaseController {
         );
       }
     } catch (error) {
-      Log.d(`The stick command could not be sent: ${errorText(error)}`);
+      Log.d(`The stick command could not be sent: ${errorMessage(error)}`);
     }
     for (let index = 0; index < freshness.length; index++) freshness[index] = (freshness[index] ?? 0) - 1;
   }
@@ -134,7 +134,7 @@ export class RobotCtrlController extends BaseController {
       this.controllerType = type;
       this.update();
     } catch (error) {
-      Log.d(`The parameter update's controller_type was ignored: ${errorText(error)}`);
+      Log.d(`The parameter update's controller_type was ignored: ${errorMessage(error)}`);
     }
   }
 

@@ -1,7 +1,7 @@
 import { getVersionName } from "../../../base/utils.ts";
+import { errorMessage } from "../../../platform/errorMessage.ts";
 import { getPlatform } from "../../../platform/platform.ts";
 import { findLocalPath } from "../../../plonarlog/localPath.ts";
-import { errorText } from "../../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../../plonarlog/logger/Log.ts";
 import { CheckReq } from "../../../plonarnetwork/api/checkversion/CheckReq.ts";
 import { CheckVersionRestClient } from "../../../plonarnetwork/api/checkversion/CheckVersionRestClient.ts";
@@ -56,7 +56,7 @@ export class MobileUpgrade extends Controller {
         this.promptShowing = false;
       });
     } catch (error) {
-      Log.e(`The app upgrade prompt could not be shown: ${errorText(error)}`);
+      Log.e(`The app upgrade prompt could not be shown: ${errorMessage(error)}`);
     }
   }
 
@@ -70,7 +70,7 @@ export class MobileUpgrade extends Controller {
       }
       await this.downloadApk();
     } catch (error) {
-      Log.e(`The app upgrade failed: ${errorText(error)}`);
+      Log.e(`The app upgrade failed: ${errorMessage(error)}`);
     }
   }
 
@@ -81,7 +81,7 @@ export class MobileUpgrade extends Controller {
       const request = new CheckReq(installed, getPlatform().device.os);
       this.upgradeInfo = await CheckVersionRestClient.getDefaultClient().checkVersion(request);
     } catch (error) {
-      Log.d(`The app version check failed: ${errorText(error)}`);
+      Log.d(`The app version check failed: ${errorMessage(error)}`);
       this.upgradeInfo = new UpgradeInfo("", "", "", 0);
     }
   }
@@ -145,7 +145,7 @@ export class MobileUpgrade extends Controller {
 
   /** A forced upgrade offers to try again; an optional one can be left. */
   private showDownloadFailure(info: UpgradeInfo, error: unknown): void {
-    Log.e(`The app download from ${info.url} failed: ${errorText(error)}`);
+    Log.e(`The app download from ${info.url} failed: ${errorMessage(error)}`);
     if (this.exceptionShowing) return;
     const forced = info.flag !== 1;
     this.exceptionShowing = true;

@@ -8,8 +8,8 @@ import { SharedPreferencesService } from "../../../base/services/SharedPreferenc
 import type { SportInterface } from "../../../base/services/SportInterface.ts";
 import type { RosMessage, RosServiceMessage } from "../../../kestrel_msgutils/rosMessage.ts";
 import type { Clock, TimerHandle } from "../../../platform/clock.ts";
+import { errorMessage } from "../../../platform/errorMessage.ts";
 import { getPlatform } from "../../../platform/platform.ts";
-import { errorText } from "../../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../../plonarlog/logger/Log.ts";
 import type { Navigator } from "../../../toolkit/navigation/Navigator.ts";
 import { rootNavigator } from "../../../toolkit/navigation/NavigatorKey.ts";
@@ -80,7 +80,7 @@ export abstract class OtaFlow extends BaseService {
     try {
       this.preferences().setValue(MANUAL_CHECK_KEY, this.manualOnly);
     } catch (error) {
-      Log.e(`The upgrade reminder could not be stored: ${errorText(error)}`);
+      Log.e(`The upgrade reminder could not be stored: ${errorMessage(error)}`);
     }
   }
 
@@ -105,7 +105,7 @@ export abstract class OtaFlow extends BaseService {
     try {
       this.subscriptions.push(listen());
     } catch (error) {
-      Log.e(`An upgrade listener could not be made: ${errorText(error)}`);
+      Log.e(`An upgrade listener could not be made: ${errorMessage(error)}`);
     }
   }
 

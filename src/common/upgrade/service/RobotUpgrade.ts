@@ -3,7 +3,7 @@ import { ProgressOld } from "../../../msgs/plonardog_ota/msgs/ProgressOld.ts";
 import { Verify } from "../../../msgs/plonardog_ota/msgs/Verify.ts";
 import type { Version } from "../../../msgs/ros_plonardog/msgs/Version.ts";
 import { Empty } from "../../../msgs/std_msgs/msgs/Empty.ts";
-import { errorText } from "../../../plonarlog/logger/consoleLine.ts";
+import { errorMessage } from "../../../platform/errorMessage.ts";
 import { Log } from "../../../plonarlog/logger/Log.ts";
 import type { Route } from "../../../toolkit/navigation/Route.ts";
 import { showToast } from "../../../toolkit/overlay/toast.tsx";
@@ -87,7 +87,7 @@ export class RobotUpgrade extends OtaFlow {
   }
 
   private promptWhenReady(): void {
-    this.checkShowDialog().catch((error) => Log.e(`The robot upgrade prompt failed: ${errorText(error)}`));
+    this.checkShowDialog().catch((error) => Log.e(`The robot upgrade prompt failed: ${errorMessage(error)}`));
   }
 
   private onRobotVersion(version: Version): void {

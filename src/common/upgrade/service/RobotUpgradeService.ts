@@ -13,7 +13,7 @@ import { Empty } from "../../../msgs/std_msgs/msgs/Empty.ts";
 import { Int8 } from "../../../msgs/std_msgs/msgs/Int8.ts";
 import { StringMessage } from "../../../msgs/std_msgs/msgs/String.ts";
 import type { TimerHandle } from "../../../platform/clock.ts";
-import { errorText } from "../../../plonarlog/logger/consoleLine.ts";
+import { errorMessage } from "../../../platform/errorMessage.ts";
 import { Log } from "../../../plonarlog/logger/Log.ts";
 import type { Route } from "../../../toolkit/navigation/Route.ts";
 import { showToast } from "../../../toolkit/overlay/toast.tsx";
@@ -130,7 +130,7 @@ export class RobotUpgradeService extends OtaFlow {
         this.newVersion = version;
         this.showUpgradeDialog(version);
       })
-      .catch((error) => Log.e(`The robot upgrade check ended: ${errorText(error)}`));
+      .catch((error) => Log.e(`The robot upgrade check ended: ${errorMessage(error)}`));
   }
 
   /** The version to install: the available one, or with `updating` the one being installed; none when running. */
@@ -161,13 +161,13 @@ export class RobotUpgradeService extends OtaFlow {
     try {
       custom = await this.robot().getSystemCustomParam();
     } catch (error) {
-      Log.d(`The robot's custom parameter could not be read: ${errorText(error)}`);
+      Log.d(`The robot's custom parameter could not be read: ${errorMessage(error)}`);
     }
     return custom === `forbidden_upgrade:${version.version}`;
   }
 
   private autoCheck(): void {
-    this.startCheck().catch((error) => Log.e(`The robot upgrade check failed: ${errorText(error)}`));
+    this.startCheck().catch((error) => Log.e(`The robot upgrade check failed: ${errorMessage(error)}`));
   }
 
   private onVerify(message: Verify): void {
@@ -332,7 +332,7 @@ export class RobotUpgradeService extends OtaFlow {
       .then((version) => {
         if (version) show(version);
       })
-      .catch((error) => Log.e(`Following the robot's installation failed: ${errorText(error)}`));
+      .catch((error) => Log.e(`Following the robot's installation failed: ${errorMessage(error)}`));
   }
 
   private onUpgradeProgress(message: Progress): void {

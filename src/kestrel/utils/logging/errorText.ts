@@ -1,7 +1,4 @@
-/** An error's message for a log line. */
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorMessage } from "../../../platform/errorMessage.ts";
 
 /** A newline and the error's stack, to end a log line that names the error earlier; empty without one. */
 export function stackOf(error: unknown): string {

@@ -1,10 +1,5 @@
 import type { NetworkInterfaceAddress, NetworkPlatform } from "../../../platform/network.ts";
 
-/** The host part of a URI: IPv6 addresses in brackets. */
-export function hostForUri(address: string): string {
-  return address.includes(":") && !address.startsWith("[") ? `[${address}]` : address;
-}
-
 function isLinkLocal(entry: NetworkInterfaceAddress): boolean {
   const address = entry.address.toLowerCase();
   return entry.family === "IPv6" ? /^fe[89ab]/.test(address) : address.startsWith("169.254.");

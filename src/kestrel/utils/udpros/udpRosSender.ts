@@ -1,5 +1,5 @@
+import { errorMessage } from "../../../platform/errorMessage.ts";
 import type { TcpPlatform } from "../../../platform/tcp.ts";
-import { errorMessage } from "../logging/errorText.ts";
 import { loggers } from "../logging/logger.ts";
 import { UDPROS_HEADER_LENGTH, UDPRosHeader, UdpOpcode } from "./udpRosHeader.ts";
 

@@ -1,6 +1,6 @@
 import { ServiceManager } from "../../../base/services/ServiceManager.ts";
+import { errorMessage } from "../../../platform/errorMessage.ts";
 import { getPlatform } from "../../../platform/platform.ts";
-import { errorText } from "../../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../../plonarlog/logger/Log.ts";
 import { logServerLine } from "../../../plonarlog/logger/logServerLine.ts";
 import { MiddleInputDialog } from "../../../plonarui/widget/dialog/MiddleInputDialog.tsx";
@@ -56,7 +56,7 @@ async function readOrEmpty(read: () => Promise<string>, what: string): Promise<s
   try {
     return await read();
   } catch (error) {
-    Log.d(`The ${what} for the feedback could not be read: ${errorText(error)}`);
+    Log.d(`The ${what} for the feedback could not be read: ${errorMessage(error)}`);
     return "";
   }
 }
@@ -66,7 +66,7 @@ async function copySupportEmail(address: string): Promise<void> {
     await getPlatform().device.copyToClipboard(address);
     showToast("复制成功");
   } catch (error) {
-    Log.d(`The support mail address could not be copied: ${errorText(error)}`);
+    Log.d(`The support mail address could not be copied: ${errorMessage(error)}`);
   }
 }
 

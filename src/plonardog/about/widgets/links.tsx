@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
+import { errorMessage } from "../../../platform/errorMessage.ts";
 import { getPlatform } from "../../../platform/platform.ts";
-import { errorText } from "../../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../../plonarlog/logger/Log.ts";
 import { cssColor } from "../../../toolkit/canvas/color.ts";
 import { showToast } from "../../../toolkit/overlay/toast.tsx";
@@ -14,7 +14,7 @@ export async function openMail(address: string): Promise<void> {
   try {
     opened = await getPlatform().device.launchUrl(`mailto:${address}`);
   } catch (error) {
-    Log.d(`The mail app could not be opened: ${errorText(error)}`);
+    Log.d(`The mail app could not be opened: ${errorMessage(error)}`);
   }
   if (!opened) showToast(mailFailureToast);
 }
@@ -24,7 +24,7 @@ export async function openDialler(number: string): Promise<void> {
   try {
     await getPlatform().device.launchUrl(`tel:${number}`);
   } catch (error) {
-    Log.d(`The phone dialler could not be opened: ${errorText(error)}`);
+    Log.d(`The phone dialler could not be opened: ${errorMessage(error)}`);
   }
 }
 

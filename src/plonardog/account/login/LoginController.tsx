@@ -1,6 +1,6 @@
 import { SharedPreferencesService } from "../../../base/services/SharedPreferencesService.ts";
 import { BaseController } from "../../../common/page/BaseController.ts";
-import { errorText } from "../../../plonarlog/logger/consoleLine.ts";
+import { errorMessage } from "../../../platform/errorMessage.ts";
 import { Log } from "../../../plonarlog/logger/Log.ts";
 import { LoginReq } from "../../../plonarnetwork/api/login/LoginReq.ts";
 import { LoginRestClient } from "../../../plonarnetwork/api/login/LoginRestClient.ts";
@@ -101,7 +101,7 @@ export class LoginController extends BaseController {
 
   private fail(loading: Route<void>, error: unknown): void {
     const status = error instanceof RequestError && error.response ? error.response.statusCode : "null";
-    Log.d(`error:${status} --message${errorText(error)}`);
+    Log.d(`error:${status} --message${errorMessage(error)}`);
     loading.close();
     showDefaultDialog({ title: "错误", text: "检查网络重试！" });
   }

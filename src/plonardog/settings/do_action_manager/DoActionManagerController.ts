@@ -2,7 +2,7 @@ import { Action } from "../../../base/models/Action.ts";
 import { ServiceManager } from "../../../base/services/ServiceManager.ts";
 import { SharedPreferencesService } from "../../../base/services/SharedPreferencesService.ts";
 import { BaseController } from "../../../common/page/BaseController.ts";
-import { errorText } from "../../../plonarlog/logger/consoleLine.ts";
+import { errorMessage } from "../../../platform/errorMessage.ts";
 import { Log } from "../../../plonarlog/logger/Log.ts";
 import { MiddleInputDialog } from "../../../plonarui/widget/dialog/MiddleInputDialog.tsx";
 import { rootNavigator } from "../../../toolkit/navigation/NavigatorKey.ts";
@@ -37,7 +37,7 @@ export class DoActionManagerController extends BaseController {
     try {
       SharedPreferencesService.instance().setValue(customActionsKey, formatCustomActions(this.customActions));
     } catch (error) {
-      Log.e(`The custom actions could not be stored: ${errorText(error)}`);
+      Log.e(`The custom actions could not be stored: ${errorMessage(error)}`);
     }
   }
 

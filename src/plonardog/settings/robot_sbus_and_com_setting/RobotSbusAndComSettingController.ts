@@ -6,8 +6,8 @@ import { BootUpState } from "../../../common/page/BootUpState.ts";
 import { actionIdOfGoalId, progressPercent } from "../../../msgs/ros_plonardog/actionGoalId.ts";
 import type { DoActionFeedback } from "../../../msgs/ros_plonardog/msgs/DoActionFeedback.ts";
 import type { DoActionResult } from "../../../msgs/ros_plonardog/msgs/DoActionResult.ts";
+import { errorMessage } from "../../../platform/errorMessage.ts";
 import { getPlatform } from "../../../platform/platform.ts";
-import { errorText } from "../../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../../plonarlog/logger/Log.ts";
 import type { JsonObject } from "../../../plonarnetwork/bean/json.ts";
 import { PlonarDialog } from "../../../plonarui/widget/dialog/PlonarDialog.tsx";
@@ -75,7 +75,7 @@ export class RobotSbusAndComSettingController extends BaseController {
       try {
         this.robotState.parameterUpdate(config);
       } catch (error) {
-        Log.d(`The key binding could not be read: ${errorText(error)}`);
+        Log.d(`The key binding could not be read: ${errorMessage(error)}`);
       }
       this.update();
     });

@@ -2,7 +2,7 @@ import type { Action } from "../../../base/models/Action.ts";
 import { Int16 } from "../../../msgs/extension_msgs/msgs/Int16.ts";
 import { SetRemoteControllerConfig } from "../../../msgs/ros_plonardog/msgs/SetRemoteControllerConfig.ts";
 import { Int16 as Int16Message } from "../../../msgs/std_msgs/msgs/Int16.ts";
-import { errorText } from "../../../plonarlog/logger/consoleLine.ts";
+import { errorMessage } from "../../../platform/errorMessage.ts";
 import { Log } from "../../../plonarlog/logger/Log.ts";
 import { DoActionService } from "../service/DoActionService.ts";
 
@@ -38,10 +38,10 @@ export class RobotSbusAndComSettingService extends DoActionService {
         .registerNodeService(SAVE_COM_SERVICE, Int16.$prototype)
         .call(new Int16Message({ data: clear ? 0 : 1 }))
         .catch((error: unknown) =>
-          Log.d(`The centre-of-mass ${clear ? "clear" : "save"} failed: ${errorText(error)}`),
+          Log.d(`The centre-of-mass ${clear ? "clear" : "save"} failed: ${errorMessage(error)}`),
         );
     } catch (error) {
-      Log.d(`The centre-of-mass ${clear ? "clear" : "save"} could not be sent: ${errorText(error)}`);
+      Log.d(`The centre-of-mass ${clear ? "clear" : "save"} could not be sent: ${errorMessage(error)}`);
     }
   }
 }

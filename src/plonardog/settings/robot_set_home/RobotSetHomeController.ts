@@ -5,7 +5,7 @@ import { BaseController } from "../../../common/page/BaseController.ts";
 import { actionIdOfGoalId, progressPercent } from "../../../msgs/ros_plonardog/actionGoalId.ts";
 import type { DoActionFeedback } from "../../../msgs/ros_plonardog/msgs/DoActionFeedback.ts";
 import type { DoActionResult } from "../../../msgs/ros_plonardog/msgs/DoActionResult.ts";
-import { errorText } from "../../../plonarlog/logger/consoleLine.ts";
+import { errorMessage } from "../../../platform/errorMessage.ts";
 import { Log } from "../../../plonarlog/logger/Log.ts";
 import { PlonarDialog } from "../../../plonarui/widget/dialog/PlonarDialog.tsx";
 import { rootNavigator } from "../../../toolkit/navigation/NavigatorKey.ts";
@@ -68,7 +68,7 @@ export class RobotSetHomeController extends BaseController {
   startSettingHome(): void {
     ServiceManager.instance()
       .robotService.connect(() => {}, { setHome: true, showLoading: false })
-      .catch((error: unknown) => Log.d(`The set-home connection could not start: ${errorText(error)}`));
+      .catch((error: unknown) => Log.d(`The set-home connection could not start: ${errorMessage(error)}`));
     this.isStarted = true;
     this.overlay.open();
     this.update();

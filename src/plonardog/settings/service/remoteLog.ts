@@ -1,7 +1,7 @@
-import { hostForUri } from "../../../kestrel/utils/network/networkUtils.ts";
 import type { Clock } from "../../../platform/clock.ts";
+import { errorMessage } from "../../../platform/errorMessage.ts";
 import type { HttpClient, HttpResponse } from "../../../platform/http.ts";
-import { errorText } from "../../../plonarlog/logger/consoleLine.ts";
+import { hostForUri } from "../../../settings/hostForUri.ts";
 import type { Settings } from "../../../settings/settings.ts";
 
 export type RemoteLogCommand = "start" | "stop" | "status";
@@ -47,7 +47,7 @@ export async function remoteLogAnswer(
     if (abort.signal.aborted) {
       return `The remote-log agent at ${address} did not answer within ${REMOTE_LOG_ANSWER_LIMIT_MS / 1000} s`;
     }
-    return errorText(error);
+    return errorMessage(error);
   } finally {
     clock.clearTimeout(timer);
   }

@@ -1,6 +1,6 @@
 import type { Clock, TimerHandle } from "../../../../platform/clock.ts";
+import { errorMessage } from "../../../../platform/errorMessage.ts";
 import { getPlatform } from "../../../../platform/platform.ts";
-import { errorText } from "../../../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../../../plonarlog/logger/Log.ts";
 import { AgoraRemoteClient } from "../../../../plonarnetwork/api/remote/AgoraRemoteClient.ts";
 import { GrpcRemoteClient, realText } from "../../../../plonarnetwork/api/remote/GrpcRemoteClient.ts";
@@ -79,7 +79,7 @@ export class RemoteInterface extends Controller {
     }
     this.bridge()
       .subscribeRobotStatus(this.robotId, topic)
-      .catch((error: unknown) => Log.d(`Subscribing ${topic} at the bridge failed: ${errorText(error)}`));
+      .catch((error: unknown) => Log.d(`Subscribing ${topic} at the bridge failed: ${errorMessage(error)}`));
     return stream.listen((value) => {
       if (value !== null && value !== undefined) callback(value as T);
     });
@@ -162,7 +162,7 @@ export class RemoteInterface extends Controller {
     this.alarms.add(alarm);
     request
       .catch((error: unknown) => {
-        Log.d(`${what} failed: ${errorText(error)}`);
+        Log.d(`${what} failed: ${errorMessage(error)}`);
         this.addOnline(false);
       })
       .finally(() => {
@@ -175,6 +175,6 @@ export class RemoteInterface extends Controller {
   }
 
   private send(request: Promise<unknown>, what: string): void {
-    request.catch((error: unknown) => Log.d(`${what} over the bridge failed: ${errorText(error)}`));
+    request.catch((error: unknown) => Log.d(`${what} over the bridge failed: ${errorMessage(error)}`));
   }
 }

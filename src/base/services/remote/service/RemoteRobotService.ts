@@ -2,8 +2,8 @@ import { GetModuleVersionResponse } from "../../../../msgs/plonardog_ota/srvs/Ge
 import type { BootUpState as RobotBootUpState } from "../../../../msgs/ros_plonardog/msgs/BootUpState.ts";
 import type { Version } from "../../../../msgs/ros_plonardog/msgs/Version.ts";
 import type { DeviceServices } from "../../../../platform/device.ts";
+import { errorMessage } from "../../../../platform/errorMessage.ts";
 import { getPlatform } from "../../../../platform/platform.ts";
-import { errorText } from "../../../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../../../plonarlog/logger/Log.ts";
 import type { User } from "../../../../plonarnetwork/api/login/User.ts";
 import type { JsonObject } from "../../../../plonarnetwork/bean/json.ts";
@@ -145,7 +145,7 @@ export class RemoteRobotService extends Controller implements RobotInterface {
       if (!online) this.showErrorDialog();
       else this.errorDialog.close();
     } catch (error) {
-      Log.d(errorText(error));
+      Log.d(errorMessage(error));
     }
   }
 
@@ -166,13 +166,13 @@ export class RemoteRobotService extends Controller implements RobotInterface {
         onReconnect: () => {
           this.errorDialog.close();
           this.connect().catch((error: unknown) =>
-            Log.d(`Reconnecting remotely failed: ${errorText(error)}`),
+            Log.d(`Reconnecting remotely failed: ${errorMessage(error)}`),
           );
         },
         onWifiSettings: () => {
           this.device()
             .openWifiSettings()
-            .catch((error: unknown) => Log.d(`Opening the Wi-Fi settings failed: ${errorText(error)}`));
+            .catch((error: unknown) => Log.d(`Opening the Wi-Fi settings failed: ${errorMessage(error)}`));
         },
         onBack: () => this.ui.popUntilMain(),
       }),

@@ -1,7 +1,7 @@
 import type { Clock, TimerHandle } from "../../../../platform/clock.ts";
 import type { DeviceServices } from "../../../../platform/device.ts";
+import { errorMessage } from "../../../../platform/errorMessage.ts";
 import { getPlatform } from "../../../../platform/platform.ts";
-import { errorText } from "../../../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../../../plonarlog/logger/Log.ts";
 import { Controller } from "../../../../toolkit/registry/Controller.ts";
 import { ServiceManager } from "../../ServiceManager.ts";
@@ -41,14 +41,14 @@ export class RemoteVideoController extends Controller {
     this.startTimer = this.clock().setTimeout(() => {
       this.startTimer = undefined;
       this.prepareVideo().catch((error: unknown) =>
-        Log.d(`Preparing the remote video failed: ${errorText(error)}`),
+        Log.d(`Preparing the remote video failed: ${errorMessage(error)}`),
       );
     }, VIDEO_START_DELAY_MS);
     this.robotId()
       .then(() => {
         if (!this.closed) this.update();
       })
-      .catch((error: unknown) => Log.d(`Reading the robot id failed: ${errorText(error)}`));
+      .catch((error: unknown) => Log.d(`Reading the robot id failed: ${errorMessage(error)}`));
   }
 
   override onClose(): void {

@@ -1,6 +1,6 @@
 import type { ServiceClient } from "../../../../kestrel/serviceClient.ts";
 import type { RosMessage, RosServiceMessage } from "../../../../kestrel_msgutils/rosMessage.ts";
-import { errorText } from "../../../../plonarlog/logger/consoleLine.ts";
+import { errorMessage } from "../../../../platform/errorMessage.ts";
 import { Log } from "../../../../plonarlog/logger/Log.ts";
 import { Controller } from "../../../../toolkit/registry/Controller.ts";
 import type { Subscription } from "../../BroadcastStream.ts";
@@ -89,7 +89,7 @@ export class BaseService extends Controller {
       this.registerPublisher();
       this.registerTopic();
     } catch (error) {
-      Log.d(errorText(error));
+      Log.d(errorMessage(error));
     }
   }
 

@@ -1,7 +1,7 @@
 import { initNode } from "../../../../kestrel/kestrel.ts";
 import type { NodeHandle } from "../../../../kestrel/nodeHandle.ts";
 import type { RosPlatform } from "../../../../kestrel/rosPlatform.ts";
-import { errorText } from "../../../../plonarlog/logger/consoleLine.ts";
+import { errorMessage } from "../../../../platform/errorMessage.ts";
 import { Log } from "../../../../plonarlog/logger/Log.ts";
 import type { RGetIp } from "./RGetIp.ts";
 
@@ -41,6 +41,6 @@ export async function shutdownNode(handle: NodeHandle | undefined): Promise<void
   try {
     await handle?.shutdown();
   } catch (error) {
-    Log.d(`ROS node shutdown failed: ${errorText(error)}`);
+    Log.d(`ROS node shutdown failed: ${errorMessage(error)}`);
   }
 }

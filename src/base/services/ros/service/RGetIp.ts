@@ -1,5 +1,5 @@
+import { errorMessage } from "../../../../platform/errorMessage.ts";
 import type { HotspotChannel } from "../../../../platform/network.ts";
-import { errorText } from "../../../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../../../plonarlog/logger/Log.ts";
 
 /** The native channel's hotspot test and own address; a failed call counts as no answer. */
@@ -11,7 +11,7 @@ export class RGetIp {
     try {
       return await this.channel().isOnRobotHotspot();
     } catch (error) {
-      Log.d(`Hotspot check failed: ${errorText(error)}`);
+      Log.d(`Hotspot check failed: ${errorMessage(error)}`);
       return undefined;
     }
   }
@@ -25,7 +25,7 @@ export class RGetIp {
     try {
       return (await this.channel().ownAddress()) ?? undefined;
     } catch (error) {
-      Log.d(`Own address lookup failed: ${errorText(error)}`);
+      Log.d(`Own address lookup failed: ${errorMessage(error)}`);
       return undefined;
     }
   }

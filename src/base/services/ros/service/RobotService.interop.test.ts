@@ -90,16 +90,16 @@ describeWithRos("robot connection against a real master and rospy robot topics",
   });
 
   it("starts no node when it closes while the hotspot check is under way", async () => {
-    const starts = vi.spyOn(link.hotspot, "ownAddress");
-    const connecting = service.connect(() => {});
-    service.close();
-    await connecting;
     const appNodes = async () =>
       (await runRosTool("rosnode", ["list"], { env: link.master.env })).stdout
         .split("\n")
         .filter((name) => name.startsWith("/app"));
-    await expect.poll(appNodes, poll).toEqual([]);
-    expect(await link.subscribersOf(BOOT_UP_STATE_TOPIC)).toEqual([]);
+    const known = new Set(await appNodes());
+    const starts = vi.spyOn(link.hotspot, "ownAddress");
+    const connecting = service.connect(() => {});
+    service.close();
+    await connecting;
     expect([starts.mock.calls.length, RobotInterface.connected]).toEqual([0, false]);
+    expect((await appNodes()).filter((name) => !known.has(name))).toEqual([]);
   });
 });

@@ -6,8 +6,8 @@ import type { Version } from "../../../../msgs/ros_plonardog/msgs/Version.ts";
 import { Empty } from "../../../../msgs/std_msgs/msgs/Empty.ts";
 import type { Clock, TimerHandle } from "../../../../platform/clock.ts";
 import type { DeviceServices } from "../../../../platform/device.ts";
+import { errorMessage } from "../../../../platform/errorMessage.ts";
 import { getPlatform } from "../../../../platform/platform.ts";
-import { errorText } from "../../../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../../../plonarlog/logger/Log.ts";
 import type { User } from "../../../../plonarnetwork/api/login/User.ts";
 import type { JsonObject } from "../../../../plonarnetwork/bean/json.ts";
@@ -185,7 +185,7 @@ export class RobotService extends BaseService implements RobotInterface {
       try {
         this.timerHandler();
       } catch (error) {
-        Log.d(`Connection supervision failed: ${errorText(error)}`);
+        Log.d(`Connection supervision failed: ${errorMessage(error)}`);
       }
     }, TICK_MS);
     RobotInterface.setConnected(false);
@@ -241,7 +241,7 @@ export class RobotService extends BaseService implements RobotInterface {
       playBeep(this.device(), true);
       this.beeped = true;
     }
-    this.connect(noop).catch((error: unknown) => Log.d(`Reconnect failed: ${errorText(error)}`));
+    this.connect(noop).catch((error: unknown) => Log.d(`Reconnect failed: ${errorMessage(error)}`));
   }
 
   /** The service's own action sender: no sound, no motion record. */
@@ -325,13 +325,13 @@ export class RobotService extends BaseService implements RobotInterface {
         this.closeErrorDialog(true);
         this.lossCount = -1;
         this.connect(noop, { showLoading: !setHome, setHome }).catch((error: unknown) =>
-          Log.d(`Reconnect failed: ${errorText(error)}`),
+          Log.d(`Reconnect failed: ${errorMessage(error)}`),
         );
       },
       onWifiSettings: () => {
         this.device()
           .openWifiSettings()
-          .catch((error: unknown) => Log.d(`Opening the Wi-Fi settings failed: ${errorText(error)}`));
+          .catch((error: unknown) => Log.d(`Opening the Wi-Fi settings failed: ${errorMessage(error)}`));
       },
       onBack: () => {
         this.ui.popUntilMain();

@@ -5,11 +5,12 @@ import type { ServiceClient } from "../../../../kestrel/serviceClient.ts";
 import type { ParamValue } from "../../../../kestrel/xmlrpc/rosMasterClient.ts";
 import type { XmlRpcValue } from "../../../../kestrel/xmlrpc/xmlrpcValue.ts";
 import type { RosMessage, RosServiceMessage } from "../../../../kestrel_msgutils/rosMessage.ts";
+import { errorMessage } from "../../../../platform/errorMessage.ts";
 import type { HotspotChannel } from "../../../../platform/network.ts";
 import { getPlatform } from "../../../../platform/platform.ts";
 import type { WebSocketPlatform } from "../../../../platform/webSocket.ts";
-import { errorText } from "../../../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../../../plonarlog/logger/Log.ts";
+import { hostForUri } from "../../../../settings/hostForUri.ts";
 import { settings } from "../../../../settings/settings.ts";
 import { BroadcastStream, type Subscription } from "../../BroadcastStream.ts";
 import { KestrelHolder, shutdownNode } from "./KestrelHolder.ts";
@@ -53,8 +54,7 @@ export interface BridgeServiceHandle {
 
 function rosbridgeUrl(): string {
   const { robotAddress, rosbridgePort } = settings();
-  const host = robotAddress.includes(":") ? `[${robotAddress}]` : robotAddress;
-  return `ws://${host}:${rosbridgePort}`;
+  return `ws://${hostForUri(robotAddress)}:${rosbridgePort}`;
 }
 
 let shared: RosService | undefined;
@@ -135,7 +135,7 @@ export class RosService {
       for (const stream of this.topicStreams.values()) stream.close();
       this.topicStreams.clear();
     } catch (error) {
-      Log.d(errorText(error));
+      Log.d(errorMessage(error));
     }
   }
 
@@ -175,7 +175,7 @@ export class RosService {
       for (const item of this.nodeItems) this.subscribeNodeItem(item, handle);
       started = true;
     } catch (error) {
-      const failure = error instanceof Error ? error : new Error(errorText(error));
+      const failure = error instanceof Error ? error : new Error(errorMessage(error));
       if (generation !== this.generation) {
         Log.d(`An overtaken ROS node start failed: ${failure.message}`);
         return;
@@ -184,7 +184,7 @@ export class RosService {
       try {
         onError(failure);
       } catch (handlerError) {
-        Log.d(`Handling the failed start failed: ${errorText(handlerError)}`);
+        Log.d(`Handling the failed start failed: ${errorMessage(handlerError)}`);
       }
     }
     this.connected = started;
@@ -204,7 +204,7 @@ export class RosService {
     try {
       item.subscribe(handle);
     } catch (error) {
-      Log.d(`Subscribing ${item.topic} failed: ${errorText(error)}`);
+      Log.d(`Subscribing ${item.topic} failed: ${errorMessage(error)}`);
     }
   }
 
@@ -215,7 +215,7 @@ export class RosService {
     try {
       return await handle.getParam(name, defaultValue);
     } catch (error) {
-      Log.d(`Reading ${name} failed: ${errorText(error)}`);
+      Log.d(`Reading ${name} failed: ${errorMessage(error)}`);
       return defaultValue;
     }
   }
@@ -227,7 +227,7 @@ export class RosService {
     try {
       return await handle.setParam(SET_HOME_PARAM, 2);
     } catch (error) {
-      Log.d(`Setting ${SET_HOME_PARAM} failed: ${errorText(error)}`);
+      Log.d(`Setting ${SET_HOME_PARAM} failed: ${errorMessage(error)}`);
       return false;
     }
   }

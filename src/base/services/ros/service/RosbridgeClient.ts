@@ -1,7 +1,7 @@
 import { Ros, type RosbridgeMessage } from "roslib";
 import type { Clock, TimerHandle } from "../../../../platform/clock.ts";
+import { errorMessage } from "../../../../platform/errorMessage.ts";
 import type { WebSocketPlatform } from "../../../../platform/webSocket.ts";
-import { errorText } from "../../../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../../../plonarlog/logger/Log.ts";
 import { platformTransportFactory } from "./PlatformWebSocketTransport.ts";
 
@@ -106,7 +106,7 @@ export class RosbridgeClient {
       try {
         this.ros.close();
       } catch (error) {
-        Log.d(`rosbridge at ${this.url} did not close cleanly: ${errorText(error)}`);
+        Log.d(`rosbridge at ${this.url} did not close cleanly: ${errorMessage(error)}`);
       }
     });
   }
@@ -170,7 +170,7 @@ export class RosbridgeClient {
   private connect(): void {
     this.reopenTimer = undefined;
     this.opening = this.ros.connect(this.url).catch((error: unknown) => {
-      Log.d(`rosbridge at ${this.url} could not be opened: ${errorText(error)}`);
+      Log.d(`rosbridge at ${this.url} could not be opened: ${errorMessage(error)}`);
       this.reopenLater();
     });
   }
@@ -183,7 +183,7 @@ export class RosbridgeClient {
       try {
         listener();
       } catch (error) {
-        Log.d(`Handling the open rosbridge at ${this.url} failed: ${errorText(error)}`);
+        Log.d(`Handling the open rosbridge at ${this.url} failed: ${errorMessage(error)}`);
       }
     }
   }

@@ -1,8 +1,8 @@
 import { BootUpState } from "../../../../common/page/BootUpState.ts";
 import type { Track } from "../../../../msgs/plonar_person_following_msgs/msgs/Track.ts";
 import type { TimerHandle } from "../../../../platform/clock.ts";
+import { errorMessage } from "../../../../platform/errorMessage.ts";
 import { getPlatform } from "../../../../platform/platform.ts";
-import { errorText } from "../../../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../../../plonarlog/logger/Log.ts";
 import { PlonarDialog } from "../../../../plonarui/widget/dialog/PlonarDialog.tsx";
 import { PlonarLoading } from "../../../../plonarui/widget/loading/PlonarLoading.tsx";
@@ -117,7 +117,7 @@ export class HumanoidFollowController extends VisionPageController {
       (error: unknown) => {
         answered = true;
         clock.clearTimeout(timeout);
-        Log.d(`The imprint of ${id} failed: ${errorText(error)}`);
+        Log.d(`The imprint of ${id} failed: ${errorMessage(error)}`);
         showToast(`${label}失败,请重新选择`);
         closeLoading();
       },
@@ -184,7 +184,7 @@ export class HumanoidFollowController extends VisionPageController {
   private release(): void {
     this.isFollowing = false;
     this.service.imprint(RELEASE_TARGET).catch((error: unknown) => {
-      Log.d(`Releasing the following target failed: ${errorText(error)}`);
+      Log.d(`Releasing the following target failed: ${errorMessage(error)}`);
     });
   }
 

@@ -11,8 +11,8 @@ import {
 } from "../../../../msgs/plonar_person_following_msgs/srvs/Imprint.ts";
 import { Header } from "../../../../msgs/std_msgs/msgs/Header.ts";
 import type { TimerHandle } from "../../../../platform/clock.ts";
+import { errorMessage } from "../../../../platform/errorMessage.ts";
 import { getPlatform } from "../../../../platform/platform.ts";
-import { errorText } from "../../../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../../../plonarlog/logger/Log.ts";
 
 export const HEARTBEAT_TOPIC = "/app/diagnostics/heartbeat";
@@ -65,7 +65,7 @@ export class HumanoidFollowService extends BaseService {
     if (!this.rosService.connected || !this.isActive) return;
     DeviceInfo.getUUID().then(
       (deviceId) => this.publishOn("heartbeat", new Header({ frame_id: `app:${deviceId}` })),
-      (error: unknown) => Log.d(`The heartbeat could not read the device id: ${errorText(error)}`),
+      (error: unknown) => Log.d(`The heartbeat could not read the device id: ${errorMessage(error)}`),
     );
   }
 

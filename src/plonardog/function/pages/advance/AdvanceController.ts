@@ -3,8 +3,8 @@ import { RobotInterface } from "../../../../base/services/RobotInterface.ts";
 import type { RobotState } from "../../../../base/services/RobotState.ts";
 import { ServiceManager } from "../../../../base/services/ServiceManager.ts";
 import type { TimerHandle } from "../../../../platform/clock.ts";
+import { errorMessage } from "../../../../platform/errorMessage.ts";
 import { getPlatform } from "../../../../platform/platform.ts";
-import { errorText } from "../../../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../../../plonarlog/logger/Log.ts";
 import { Controller } from "../../../../toolkit/registry/Controller.ts";
 
@@ -47,7 +47,7 @@ export class AdvanceController extends Controller {
     else {
       ServiceManager.instance()
         .robotService.connect(() => {}, { showLoading: true })
-        .catch((error: unknown) => Log.d(`The robot connection could not start: ${errorText(error)}`));
+        .catch((error: unknown) => Log.d(`The robot connection could not start: ${errorMessage(error)}`));
     }
     this.bootUp = RobotInterface.bootUpStream.listen((connected) => {
       if (connected) this.registerListener();
@@ -82,7 +82,7 @@ export class AdvanceController extends Controller {
         try {
           state().parameterUpdate(config);
         } catch (error) {
-          Log.d(`The motion parameters could not be read: ${errorText(error)}`);
+          Log.d(`The motion parameters could not be read: ${errorMessage(error)}`);
         }
         this.update();
       }),

@@ -1,10 +1,10 @@
 import type { SportInterface } from "../../../../base/services/SportInterface.ts";
 import type { Clock, TimerHandle } from "../../../../platform/clock.ts";
+import { errorMessage } from "../../../../platform/errorMessage.ts";
 import type { FilesPlatform } from "../../../../platform/files.ts";
 import { getPlatform } from "../../../../platform/platform.ts";
 import { findLocalPath } from "../../../../plonarlog/localPath.ts";
 import { formatLocalTime } from "../../../../plonarlog/localTime.ts";
-import { errorText } from "../../../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../../../plonarlog/logger/Log.ts";
 import { LoggerManager } from "../../../../plonarlog/logger/LoggerManager.ts";
 import { LogFile } from "../../../../plonarlog/output/LogFile.ts";
@@ -130,7 +130,7 @@ export class AutoSport {
     try {
       this.recordLines = await files.readLines(path);
     } catch (error) {
-      Log.d(`The motion record ${path} could not be read: ${errorText(error)}`);
+      Log.d(`The motion record ${path} could not be read: ${errorMessage(error)}`);
       showToast(`记录无法读取：${path}`);
       return;
     }
@@ -161,7 +161,7 @@ export class AutoSport {
     try {
       handler?.(this.deps.sport(), line.args);
     } catch (error) {
-      Log.d(`A replayed command failed: ${errorText(error)}`);
+      Log.d(`A replayed command failed: ${errorMessage(error)}`);
     }
     const following = this.recordLines[index + 1];
     if (following === undefined) return -1;

@@ -5,7 +5,7 @@ import {
 } from "../../../../base/models/ReconfigureValue.ts";
 import { UserMode } from "../../../../base/models/UserMode.ts";
 import type { SportInterface } from "../../../../base/services/SportInterface.ts";
-import { errorText } from "../../../../plonarlog/logger/consoleLine.ts";
+import { errorMessage } from "../../../../platform/errorMessage.ts";
 import { Log } from "../../../../plonarlog/logger/Log.ts";
 
 /** Sends one recorded command, given the argument text of its line. */
@@ -109,7 +109,7 @@ export const commandHandlers: ReadonlyMap<string, CommandHandler> = new Map<stri
     (sport, args) => {
       sport
         .dynaRec(dynaRecParameters(args))
-        .catch((error: unknown) => Log.d(`A replayed parameter change failed: ${errorText(error)}`));
+        .catch((error: unknown) => Log.d(`A replayed parameter change failed: ${errorMessage(error)}`));
     },
   ],
 ]);

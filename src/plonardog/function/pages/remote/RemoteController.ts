@@ -4,8 +4,8 @@ import { ServiceManager } from "../../../../base/services/ServiceManager.ts";
 import { BaseController } from "../../../../common/page/BaseController.ts";
 import { BootUpState } from "../../../../common/page/BootUpState.ts";
 import type { TimerHandle } from "../../../../platform/clock.ts";
+import { errorMessage } from "../../../../platform/errorMessage.ts";
 import { getPlatform } from "../../../../platform/platform.ts";
-import { errorText } from "../../../../plonarlog/logger/consoleLine.ts";
 import { Log } from "../../../../plonarlog/logger/Log.ts";
 import { Tools } from "../../../../plonarui/utils/tools.tsx";
 import { Utils } from "../../../../plonarui/utils/util.tsx";
@@ -76,7 +76,7 @@ export class RemoteController extends BaseController {
     try {
       return await RosService.instance.rGetIp.isPlonarDogWifi();
     } catch (error) {
-      Log.d(`The hotspot check failed: ${errorText(error)}`);
+      Log.d(`The hotspot check failed: ${errorMessage(error)}`);
       return false;
     }
   }
@@ -84,7 +84,7 @@ export class RemoteController extends BaseController {
   private connectRobot(): void {
     ServiceManager.instance()
       .robotService.connect(() => {}, { showLoading: true })
-      .catch((error: unknown) => Log.d(`The robot connection could not start: ${errorText(error)}`));
+      .catch((error: unknown) => Log.d(`The robot connection could not start: ${errorMessage(error)}`));
   }
 
   private registerListener(): void {

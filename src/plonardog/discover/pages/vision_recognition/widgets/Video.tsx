@@ -1,4 +1,5 @@
 import { Loading } from "../../../../../plonarui/widget/loading/Loading.tsx";
+import { hostForUri } from "../../../../../settings/hostForUri.ts";
 import { settings } from "../../../../../settings/settings.ts";
 import { sp } from "../../../../../toolkit/screen/screenUnits.ts";
 import { textStyleCss } from "../../../../../toolkit/theme/TextStyle.ts";
@@ -12,9 +13,8 @@ const errorRed = 0xfff44336;
 /** The robot camera's stream on its camera computer. */
 export function cameraStreamUrl(): string {
   const { cameraComputerAddress, cameraPort, cameraPath } = settings();
-  const host = cameraComputerAddress.includes(":") ? `[${cameraComputerAddress}]` : cameraComputerAddress;
   const query = new URLSearchParams({ type: "ros_compressed", topic: "/plonar_livestream/grabber/image" });
-  return `http://${host}:${cameraPort}${cameraPath}?${query}`;
+  return `http://${hostForUri(cameraComputerAddress)}:${cameraPort}${cameraPath}?${query}`;
 }
 
 export interface VideoProps {
