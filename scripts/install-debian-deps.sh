@@ -8,6 +8,7 @@ packages=(
   python3-rosnode python3-rosmsg python3-roslaunch
   ros-std-msgs ros-geometry-msgs ros-actionlib-msgs ros-rosgraph-msgs
   python3-genmsg python3-genpy python3-std-msgs python3-geometry-msgs python3-actionlib-msgs python3-rosgraph-msgs
+  g++ pkg-config libroscpp-dev libstd-msgs-dev
 )
 
 missing=()

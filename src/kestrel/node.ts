@@ -7,7 +7,14 @@ import { PublisherImpl } from "./impl/publisherImpl.ts";
 import { SubscriberImpl } from "./impl/subscriberImpl.ts";
 import type { NameRemapping } from "./names.ts";
 import { nodeApiMethods } from "./nodeApi.ts";
-import { acceptDatagramConnection, acceptTcpRosConnection, logServerEvents } from "./nodeSockets.ts";
+import {
+  acceptDatagramConnection,
+  acceptTcpRosConnection,
+  ConnectionBound,
+  logServerEvents,
+  MAX_DATAGRAM_CONNECTIONS,
+  MAX_WAITING_FOR_HEADER,
+} from "./nodeSockets.ts";
 import type { RosPlatform } from "./rosPlatform.ts";
 import { ServiceClient } from "./serviceClient.ts";
 import { errorWithStack } from "./utils/logging/errorText.ts";
@@ -55,6 +62,10 @@ export class Node {
   private datagramConnectionCount = 0;
   /** Every socket the node accepted and that is still open; whatever no one else closed goes at shutdown. */
   private readonly acceptedSockets = new Set<TcpSocket>();
+  /** TCPROS connections still waiting for their header. */
+  readonly waitingForHeader = new ConnectionBound(MAX_WAITING_FOR_HEADER);
+  /** Datagram-listener connections still open. */
+  readonly openDatagramConnections = new ConnectionBound(MAX_DATAGRAM_CONNECTIONS);
   private shutdownDone: Promise<void> | undefined;
 
   constructor(private readonly options: NodeOptions) {
@@ -106,14 +117,20 @@ export class Node {
     const host = bindAddressFor(this.ipAddress);
     const { tcp, httpServer, random } = this.platform;
     this.tcpRosServer = await listenRandomPort(random, () => tcp.listen({ host, port: 0 }));
-    this.tcpRosServer.onConnection((socket) => void acceptTcpRosConnection(this, this.track(socket)));
+    this.tcpRosServer.onConnection((socket) => {
+      acceptTcpRosConnection(this, this.track(socket), this.waitingForHeader).catch((error: unknown) =>
+        loggers.kestrel.error(`Error while accepting a TCPROS connection: ${errorWithStack(error)}`),
+      );
+    });
     logServerEvents(this.tcpRosServer);
     loggers.superdebug.info(`listening on ${this.tcpRosServer.port}`);
     const handler = xmlRpcHttpHandler(nodeApiMethods(this), (fault) => this.handleFault(fault));
     this.xmlRpcServer = await listenRandomPort(random, (port) => httpServer.listen({ host, port }, handler));
     loggers.superdebug.debug(`Slave API Listening on port ${this.xmlRpcServer.port}`);
     this.udpRosServer = await listenRandomPort(random, () => tcp.listen({ host, port: 0 }));
-    this.udpRosServer.onConnection((socket) => acceptDatagramConnection(this, this.track(socket)));
+    this.udpRosServer.onConnection((socket) =>
+      acceptDatagramConnection(this, this.track(socket), this.openDatagramConnections),
+    );
     logServerEvents(this.udpRosServer);
     loggers.superdebug.info(`UDP socket listening on ${this.udpRosServer.port}`);
     loggers.kestrel.info("Node completed startup");

@@ -36,6 +36,18 @@ function busInfo(node: Node): XmlRpcValue[] {
   return rows;
 }
 
+/** Datagram subscribers of all the node's topics at once; one caller holds one per topic. */
+export const MAX_DATAGRAM_SUBSCRIBERS = 32;
+
+function datagramSubscriberCount(node: Node): number {
+  let count = 0;
+  for (const publisher of node.publishers.values()) count += publisher.udpSubscribers.size;
+  return count;
+}
+
+const offersTcpRos = (entry: XmlRpcValue) => Array.isArray(entry) && entry[0] === "TCPROS";
+
+/** TCPROS whenever the caller offers it; the datagram transport for a caller that offers nothing else. */
 function requestTopic(node: Node, callerId: string, topic: string, protocols: XmlRpcValue[]): XMLRPCResponse {
   loggers.superdebug.info(
     `Handling topic request from ${callerId} for ${topic} with protocols: ${formatXmlRpcValue(protocols)}`,
@@ -45,14 +57,14 @@ function requestTopic(node: Node, callerId: string, topic: string, protocols: Xm
     loggers.kestrel.error(`Topic ${topic} does not exist for this ros node`);
     return new XMLRPCResponse(StatusCode.FAILURE, `Unable to allocate topic connection for ${topic}`, []);
   }
-  const entry = list(protocols[0], "The first protocol entry");
-  if (entry[0] === "TCPROS") {
+  if (protocols.some(offersTcpRos)) {
     return new XMLRPCResponse(StatusCode.SUCCESS, `Allocated topic connection on port ${node.tcpRosPort}`, [
       "TCPROS",
       node.ipAddress,
       node.tcpRosPort,
     ]);
   }
+  const entry = list(protocols[0], "The first protocol entry");
   const [protocol, header, host, port, maxDatagramSize] = entry;
   if (header instanceof Uint8Array) parseHeaderFields(header);
   else UDPRosHeader.parse(text(header, "The subscriber header"));
@@ -66,11 +78,21 @@ function requestTopic(node: Node, callerId: string, topic: string, protocols: Xm
       [],
     );
   }
+  if (!publisher.hasUdpSubscriber(callerId) && datagramSubscriberCount(node) >= MAX_DATAGRAM_SUBSCRIBERS) {
+    loggers.kestrel.warnThrottled(
+      `Refusing a datagram subscriber of ${topic}: the node has ${MAX_DATAGRAM_SUBSCRIBERS}`,
+    );
+    return new XMLRPCResponse(
+      StatusCode.FAILURE,
+      `Node ${node.name} already serves ${MAX_DATAGRAM_SUBSCRIBERS} datagram subscribers; ask for TCPROS`,
+      [],
+    );
+  }
   const connectionId = node.nextDatagramConnectionId();
   const { md5sum, fullType, messageDefinition } = publisher.prototype;
   // Header fields travel as base64, without the total length, as roscpp sends them.
   const pubHeader = createUdpPubHeader(node.name, md5sum, fullType, messageDefinition).subarray(4);
-  publisher.addUdpSubscriber(connectionId, {
+  publisher.addUdpSubscriber(connectionId, callerId, {
     port: port as number,
     host,
     maxDatagramSize: maxDatagramSize as number,

@@ -88,13 +88,15 @@ describe("the TCPROS server", () => {
     }
   });
 
-  it("closes a connection announcing a header above 1e9 bytes without buffering it", async () => {
+  it("refuses a connection announcing a header above its bound without buffering it", async () => {
     const bytes = new Uint8Array(8);
     new DataView(bytes.buffer).setUint32(0, 1_000_000_001, true);
-    expect(await exchange(handle.node.tcpRosPort, bytes)).toEqual(new Uint8Array(0));
-    expect(logs.some(([level, , text]) => level === "error" && text.includes("exceeds the limit"))).toBe(
-      true,
-    );
+    expect(errorReply(await exchange(handle.node.tcpRosPort, bytes))).toEqual([
+      "error=A TCPROS connection header of 1000000001 bytes exceeds the limit of 262144 bytes",
+    ]);
+    await expect
+      .poll(() => logs.some(([level, , text]) => level === "error" && text.includes("exceeds the limit")))
+      .toBe(true);
   });
 
   it("writes nothing to a peer that closes before a whole header", async () => {
@@ -141,7 +143,7 @@ describe("the datagram transport", () => {
       connections.push({ bytes, closed: new Promise((resolve) => socket.on("close", () => resolve())) });
     });
     const publisher = handle.advertise("/datagrams", StringMessage.$prototype);
-    handle.node.publishers.get("/datagrams")?.addUdpSubscriber(5, {
+    handle.node.publishers.get("/datagrams")?.addUdpSubscriber(5, "/receiver", {
       host: "127.0.0.1",
       port: server.port,
       maxDatagramSize: 1500,

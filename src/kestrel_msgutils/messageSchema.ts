@@ -215,13 +215,34 @@ function readValue(reader: ByteReader, codec: Codec): unknown {
   }
 }
 
+/** Elements of a type whose values may take no bytes at all (an empty message) one array may hold. */
+const MAX_SIZELESS_ELEMENTS = 65_536;
+
+const schemaMinimums = new WeakMap<MessageSchema, number>();
+
+/** The fewest bytes any value of the type takes on the wire. */
+function minimumSize(codec: Codec): number {
+  if (codec.fixedSize >= 0) return codec.fixedSize;
+  if (codec.code !== Code.Message) return 4;
+  const schema = (codec.nested as () => Partial<SchemaCarrier>)().schema;
+  if (schema === undefined) return 0;
+  let minimum = schemaMinimums.get(schema);
+  if (minimum === undefined) {
+    minimum = schema.fields.reduce((sum, field) => sum + minimumSize(field.codec), 0);
+    schemaMinimums.set(schema, minimum);
+  }
+  return minimum;
+}
+
 function readList(reader: ByteReader, element: Codec): unknown[] {
   const isMessage = element.code === Code.Message;
   const count = isMessage ? reader.readInt32() : reader.readUint32();
   if (count < 0) throw new Error(`Negative element count ${count} in a message array`);
-  const minimum = element.fixedSize > 0 ? element.fixedSize : element.code === Code.String ? 4 : 0;
-  if (count * minimum > reader.remaining) {
-    throw new Error(`An array count of ${count} exceeds the ${reader.remaining} bytes left`);
+  const minimum = minimumSize(element);
+  if (minimum === 0 ? count > MAX_SIZELESS_ELEMENTS : count > reader.remaining / minimum) {
+    throw new Error(
+      `An array count of ${count} can't fit in the ${reader.remaining} bytes left (each element takes at least ${minimum})`,
+    );
   }
   const list: unknown[] = new Array(count);
   for (let i = 0; i < count; i++) list[i] = readValue(reader, element);

@@ -11,7 +11,7 @@ import {
   type TCPRosHeader,
   validateSubHeader,
 } from "../utils/tcpros/tcpRosHeader.ts";
-import { sendMsgToUdpClient, type UdpSocketOptions } from "../utils/udpros/udpRosSender.ts";
+import { DatagramSubscriber, type UdpSocketOptions } from "../utils/udpros/udpRosSender.ts";
 
 /** Unsent bytes a subscriber socket may hold before further frames to it are dropped. */
 export const MAX_UNSENT_BYTES = 16 * 1024 * 1024;
@@ -25,7 +25,8 @@ export class PublisherImpl<T> {
   private handleCount = 0;
   private lastMessage: RosMessage<T> | undefined;
   readonly connections = new Map<string, TcpConnection>();
-  readonly udpSubscribers = new Map<string, UdpSocketOptions>();
+  /** Datagram subscribers by connection id, one per caller. */
+  readonly udpSubscribers = new Map<string, DatagramSubscriber>();
 
   constructor(
     private readonly node: Node,
@@ -64,8 +65,17 @@ export class PublisherImpl<T> {
     return this.connections.size + this.udpSubscribers.size;
   }
 
-  addUdpSubscriber(connectionId: number, options: UdpSocketOptions): void {
-    this.udpSubscribers.set(String(connectionId), options);
+  /** Registers a caller's datagram subscriber in place of any it had before. */
+  addUdpSubscriber(connectionId: number, callerId: string, options: UdpSocketOptions): void {
+    for (const [id, subscriber] of this.udpSubscribers) {
+      if (subscriber.callerId === callerId) this.udpSubscribers.delete(id);
+    }
+    this.udpSubscribers.set(String(connectionId), new DatagramSubscriber(callerId, options));
+  }
+
+  hasUdpSubscriber(callerId: string): boolean {
+    for (const subscriber of this.udpSubscribers.values()) if (subscriber.callerId === callerId) return true;
+    return false;
   }
 
   async handleSubscriberConnection(connection: TcpConnection, header: TCPRosHeader): Promise<void> {
@@ -107,7 +117,7 @@ export class PublisherImpl<T> {
       for (const connection of this.connections.values()) this.writeFrame(connection, frame);
       const messageId = messageCounter;
       for (const subscriber of this.udpSubscribers.values()) {
-        void sendMsgToUdpClient(this.node.platform.tcp, subscriber, messageId, frame);
+        subscriber.send(this.node.platform, messageId, frame);
       }
       if (this.latching) this.lastMessage = message;
       messageCounter++;

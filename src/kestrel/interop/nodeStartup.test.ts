@@ -86,6 +86,15 @@ describeWithRos("node start-up against a real rosmaster", () => {
     expect((await rosTool("rosparam", "get", "/p/written_double")).stdout.trim()).toBe("2.0");
   });
 
+  it("refuses an integer above int32, which would break every later read of its namespace", async () => {
+    await expect(handle.setParam("/big/count", 2 ** 32)).rejects.toThrow(
+      /4294967296 does not fit in a 32-bit XML-RPC int/,
+    );
+    expect(await handle.setParam("/big/count", xmlRpcDouble(2 ** 32))).toBe(true);
+    expect((await rosTool("rosparam", "get", "/big")).stdout.trim()).toBe("count: 4294967296.0");
+    expect(await handle.getParam("/big/count", 0)).toBe(2 ** 32);
+  });
+
   it("writes texts, booleans, lists and structs as the master reads them back", async () => {
     const values = {
       "/w/text": '狗 <&> "quoted" line\nnext\ttab',

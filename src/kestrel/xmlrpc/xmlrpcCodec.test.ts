@@ -102,8 +102,8 @@ describe("XML-RPC encoding", () => {
     ["an integral number as int", 2, "<int>2</int>"],
     ["a fraction as double", 2.5, "<double>2.5</double>"],
     ["an integral double as double", xmlRpcDouble(2), "<double>2</double>"],
-    ["a large integer as i8", 2 ** 40, "<i8>1099511627776</i8>"],
-    ["a bigint as i8", -(2n ** 63n), "<i8>-9223372036854775808</i8>"],
+    ["the largest int32", 2 ** 31 - 1, "<int>2147483647</int>"],
+    ["a bigint within int32 as int", -(2n ** 31n), "<int>-2147483648</int>"],
     ["infinity as python reads it", Number.NEGATIVE_INFINITY, "<double>-inf</double>"],
     ["a boolean", false, "<boolean>0</boolean>"],
     ["escaped text", "a<b&c>\r", "<string>a&lt;b&amp;c&gt;&#13;</string>"],
@@ -138,10 +138,24 @@ describe("XML-RPC encoding", () => {
   it.each<[string, unknown, RegExp]>([
     ["undefined", undefined, /undefined can't be sent/],
     ["a control character", "a\u0000b", /character XML can't carry/],
-    ["a bigint beyond i8", 2n ** 64n, /does not fit/],
+    [
+      "an integer above int32, which ROS peers can't send back",
+      2 ** 31,
+      /2147483648 does not fit in a 32-bit/,
+    ],
+    ["a large integral number", 2 ** 60, /does not fit in a 32-bit XML-RPC int/],
+    ["a bigint below int32", -(2n ** 31n) - 1n, /does not fit in a 32-bit XML-RPC int/],
     ["a class instance", new Map(), /Map instance can't be sent/],
   ])("refuses to write %s", (_, value, message) => {
     expect(() => encodeMethodResponse(value as XmlRpcValue)).toThrow(message);
+  });
+
+  it("writes a fault whose text holds characters XML can't carry as escapes", () => {
+    const xml = encodeFault(-32603, "bad \u0001 topic \u001b[0m \ud800 ok");
+    expect(decodeMethodResponse(xml)).toEqual({
+      fault: true,
+      error: new XmlRpcFault(-32603, "bad \\u0001 topic \\u001b[0m \\ud800 ok"),
+    });
   });
 
   it("refuses a list that contains itself", () => {

@@ -31,19 +31,54 @@ const INT32_MIN = -(2 ** 31);
 const INT32_MAX = 2 ** 31 - 1;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+
+/**
+ * ROS peers read back only 32-bit ints: a larger integer stored at the master would break every later
+ * read of its key, so it is refused; a double sent on purpose (`XmlRpcDouble`) carries it.
+ */
+function checkInt32(value: number | bigint): number | bigint {
+  if (value >= INT32_MIN && value <= INT32_MAX) return value;
+  throw new XmlRpcCodecError(
+    `The integer ${value} does not fit in a 32-bit XML-RPC int, the only integer ROS peers read back; send it as a double (XmlRpcDouble) if that is meant`,
+  );
+}
+/** The length of the character XML 1.0 can't carry at `i` (1, or 2 for a surrogate pair), 0 when it can. */
+function isXmlCharAt(text: string, i: number): number {
+  const code = text.charCodeAt(i);
+  if (code < 0x20) return code === 0x09 || code === 0x0a || code === 0x0d ? 1 : 0;
+  if (code === 0xfffe || code === 0xffff) return 0;
+  if (code >= 0xd800 && code <= 0xdbff) {
+    const next = text.charCodeAt(i + 1);
+    return next >= 0xdc00 && next <= 0xdfff ? 2 : 0;
+  }
+  return code >= 0xdc00 && code <= 0xdfff ? 0 : 1;
+}
+
 /** False for characters XML 1.0 can't carry: most control characters, U+FFFE, U+FFFF, lone surrogates. */
 function isXmlText(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) return false;
-    if (code === 0xfffe || code === 0xffff) return false;
-    if (code >= 0xd800 && code <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
-      i++;
-    } else if (code >= 0xdc00 && code <= 0xdfff) return false;
+  for (let i = 0; i < text.length; ) {
+    const length = isXmlCharAt(text, i);
+    if (length === 0) return false;
+    i += length;
   }
   return true;
+}
+
+/** The text with each character XML can't carry written as a visible \uXXXX escape. */
+function xmlCarriable(text: string): string {
+  if (isXmlText(text)) return text;
+  let result = "";
+  for (let i = 0; i < text.length; ) {
+    const length = isXmlCharAt(text, i);
+    if (length === 0) {
+      result += `\\u${text.charCodeAt(i).toString(16).padStart(4, "0")}`;
+      i++;
+    } else {
+      result += text.slice(i, i + length);
+      i += length;
+    }
+  }
+  return result;
 }
 
 function escapeText(text: string): string {
@@ -83,14 +118,10 @@ function encodeBase64(bytes: Uint8Array): string {
 function encodeInner(value: XmlRpcValue, path: Set<object>): string {
   switch (typeof value) {
     case "number":
-      if (Number.isInteger(value) && value >= INT32_MIN && value <= INT32_MAX) return `<int>${value}</int>`;
-      if (Number.isSafeInteger(value)) return `<i8>${value}</i8>`;
-      return `<double>${encodeDouble(value)}</double>`;
+      if (!Number.isInteger(value)) return `<double>${encodeDouble(value)}</double>`;
+      return `<int>${checkInt32(value)}</int>`;
     case "bigint":
-      if (value < INT64_MIN || value > INT64_MAX) {
-        throw new XmlRpcCodecError(`The integer ${value} does not fit in an XML-RPC i8`);
-      }
-      return `<i8>${value}</i8>`;
+      return `<int>${checkInt32(value)}</int>`;
     case "boolean":
       return `<boolean>${value ? 1 : 0}</boolean>`;
     case "string":
@@ -137,8 +168,9 @@ export function encodeMethodResponse(value: XmlRpcValue): string {
   return `${DECLARATION}<methodResponse><params><param>${encodeValue(value)}</param></params></methodResponse>\n`;
 }
 
+/** A fault always goes out: characters XML can't carry are written as escapes. */
 export function encodeFault(faultCode: number, faultString: string): string {
-  const fault = encodeValue({ faultCode, faultString });
+  const fault = encodeValue({ faultCode, faultString: xmlCarriable(faultString) });
   return `${DECLARATION}<methodResponse><fault>${fault}</fault></methodResponse>\n`;
 }
 

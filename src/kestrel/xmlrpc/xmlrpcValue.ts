@@ -1,8 +1,8 @@
 /**
- * XML-RPC values as JavaScript holds them. A plain number is sent as an int when it is an integer in the
- * int32 range, as an i8 when it is a larger safe integer and as a double otherwise; `XmlRpcDouble` sends
- * an integral value as a double. Decoded ints and doubles both come back as numbers, i8 values beyond
- * the safe range as bigints.
+ * XML-RPC values as JavaScript holds them. A plain number is sent as an int when it is an integer and as
+ * a double otherwise; an integer (number or bigint) outside the int32 range is refused, as ROS peers can't
+ * send it back, and `XmlRpcDouble` sends an integral value as a double. Decoded ints and doubles both come
+ * back as numbers, i8 values beyond the safe range as bigints.
  */
 export type XmlRpcValue =
   number | bigint | boolean | string | null | Uint8Array | Date | XmlRpcDouble | XmlRpcValue[] | XmlRpcStruct;

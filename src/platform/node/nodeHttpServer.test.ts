@@ -2,10 +2,15 @@ import { request as httpRequest } from "node:http";
 import { describe, expect, it } from "vitest";
 import { createNodeHttpServer } from "./nodeHttpServer.ts";
 
-function post(port: number, body: string | Uint8Array): Promise<{ status: number; body: string }> {
+function post(
+  port: number,
+  body: string | Uint8Array,
+  chunked = false,
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
+    const headers = chunked ? { "Transfer-Encoding": "chunked" } : {};
     const req = httpRequest(
-      { host: "127.0.0.1", port, method: "POST", path: "/RPC2", agent: false },
+      { host: "127.0.0.1", port, method: "POST", path: "/RPC2", agent: false, headers },
       (res) => {
         let text = "";
         res.setEncoding("utf8").on("data", (chunk: string) => {
@@ -51,18 +56,48 @@ describe("node HTTP server", () => {
     }
   });
 
-  it("refuses a body above 16 MiB with 413 without calling the handler", async () => {
+  it.each([
+    ["announced by its length", false],
+    ["sent in chunks without a length", true],
+  ])("refuses a body above 1 MiB %s with 413 without calling the handler", async (_, chunked) => {
     let calls = 0;
     const server = await createNodeHttpServer().listen({ host: "127.0.0.1", port: 0 }, async () => {
       calls++;
       return { status: 200, body: "ok" };
     });
     try {
-      await expect(post(server.port, new Uint8Array(17 * 1024 * 1024))).resolves.toEqual({
+      await expect(post(server.port, new Uint8Array(2 * 1024 * 1024), chunked)).resolves.toEqual({
         status: 413,
-        body: "Request body above 16777216 bytes",
+        body: "Request body above 1048576 bytes",
       });
       expect(calls).toBe(0);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("answers 503 past its bound of requests at once, and serves again once one has ended", async () => {
+    const answers: Array<() => void> = [];
+    const server = await createNodeHttpServer({ maxConcurrentRequests: 2 }).listen(
+      { host: "127.0.0.1", port: 0 },
+      () => new Promise((resolve) => answers.push(() => resolve({ status: 200, body: "ok" }))),
+    );
+    try {
+      const held = [post(server.port, "a"), post(server.port, "b")];
+      await expect.poll(() => answers.length).toBe(2);
+      await expect(post(server.port, "c")).resolves.toEqual({
+        status: 503,
+        body: "More than 2 requests at once",
+      });
+      for (const answer of answers.splice(0)) answer();
+      await expect(Promise.all(held)).resolves.toEqual([
+        { status: 200, body: "ok" },
+        { status: 200, body: "ok" },
+      ]);
+      const again = post(server.port, "d");
+      await expect.poll(() => answers.length).toBe(1);
+      answers[0]?.();
+      await expect(again).resolves.toEqual({ status: 200, body: "ok" });
     } finally {
       await server.close();
     }

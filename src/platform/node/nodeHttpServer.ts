@@ -8,24 +8,45 @@ import type {
   HttpServerPlatform,
 } from "../http.ts";
 
-/** Request bodies above this are refused with 413 rather than held in memory. */
-const MAX_BODY_BYTES = 16 * 1024 * 1024;
+/**
+ * Bounds of one server. The defaults fit the ROS node API, whose requests are a few kilobytes: a body is
+ * parsed whole, so its size bounds the work one request can cost.
+ */
+export interface HttpServerLimits {
+  /** Bodies above this are refused with 413 rather than held in memory. */
+  maxBodyBytes: number;
+  /** Requests served at once; any further one is answered 503 at once. */
+  maxConcurrentRequests: number;
+  /** A request whose headers and body have not all arrived this long after it began is dropped. */
+  requestTimeoutMs: number;
+}
+
+const DEFAULT_LIMITS: HttpServerLimits = {
+  maxBodyBytes: 1024 * 1024,
+  maxConcurrentRequests: 16,
+  requestTimeoutMs: 10_000,
+};
 
 /** Answers still being written when the server closes get this long before their connections drop. */
 const CLOSE_GRACE_MS = 1000;
 
 class BodyTooLargeError extends Error {}
 
-function readBody(request: IncomingMessage): Promise<Uint8Array> {
+function readBody(request: IncomingMessage, maxBytes: number): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
+    const tooLarge = () => new BodyTooLargeError(`Request body above ${maxBytes} bytes`);
+    if (Number(request.headers["content-length"]) > maxBytes) {
+      reject(tooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     request.on("data", (chunk: Buffer) => {
-      if (size > MAX_BODY_BYTES) return;
+      if (size > maxBytes) return;
       size += chunk.byteLength;
-      if (size > MAX_BODY_BYTES) {
+      if (size > maxBytes) {
         chunks.length = 0;
-        reject(new BodyTooLargeError(`Request body above ${MAX_BODY_BYTES} bytes`));
+        reject(tooLarge());
         return;
       }
       chunks.push(chunk);
@@ -57,18 +78,23 @@ function send(
   response.end(bytes);
 }
 
+/** Answers at once; node:http reads the rest of the body and drops it, holding none of it. */
+function refuse(response: ServerResponse, status: number, message: string): void {
+  if (response.headersSent) response.destroy();
+  else send(response, status, { "Content-Type": "text/plain" }, message);
+}
+
 async function serve(
   handler: HttpHandler,
+  limits: HttpServerLimits,
   request: IncomingMessage,
   response: ServerResponse,
 ): Promise<void> {
   let body: Uint8Array;
   try {
-    body = await readBody(request);
+    body = await readBody(request, limits.maxBodyBytes);
   } catch (error) {
-    if (error instanceof BodyTooLargeError && !response.headersSent) {
-      send(response, 413, { "Content-Type": "text/plain", Connection: "close" }, error.message);
-    }
+    if (error instanceof BodyTooLargeError) refuse(response, 413, error.message);
     return;
   }
   try {
@@ -88,13 +114,28 @@ async function serve(
 }
 
 /** An HTTP/1.1 server over node:http; `close` also ends keep-alive connections. */
-export function createNodeHttpServer(): HttpServerPlatform {
+export function createNodeHttpServer(bounds: Partial<HttpServerLimits> = {}): HttpServerPlatform {
+  const limits = { ...DEFAULT_LIMITS, ...bounds };
   return {
     listen({ host, port }: HttpServerListenOptions, handler: HttpHandler): Promise<HttpServer> {
       return new Promise((resolve, reject) => {
-        const server = createServer((request, response) => {
-          void serve(handler, request, response);
-        });
+        let inFlight = 0;
+        const server = createServer(
+          {
+            requestTimeout: limits.requestTimeoutMs,
+            headersTimeout: limits.requestTimeoutMs,
+            connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
+          },
+          (request, response) => {
+            if (inFlight >= limits.maxConcurrentRequests) {
+              refuse(response, 503, `More than ${limits.maxConcurrentRequests} requests at once`);
+              return;
+            }
+            inFlight++;
+            response.on("close", () => inFlight--);
+            void serve(handler, limits, request, response);
+          },
+        );
         server.once("error", reject);
         server.listen({ host, port }, () => {
           server.off("error", reject);

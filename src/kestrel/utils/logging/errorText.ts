@@ -9,3 +9,9 @@ export function stackOf(error: unknown): string {
 export function errorWithStack(error: unknown): string {
   return `${errorMessage(error)}${stackOf(error)}`;
 }
+
+/** The text, cut to its first `maxChars` characters with a note of its length when longer. */
+export function abbreviate(text: string, maxChars: number): string {
+  if (text.length <= maxChars) return text;
+  return `${text.slice(0, maxChars)}… (${text.length} characters in all)`;
+}

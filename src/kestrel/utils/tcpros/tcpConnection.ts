@@ -20,12 +20,18 @@ function join(parts: readonly Uint8Array[], from: number, to: number, bytes: num
   return joined;
 }
 
+export interface TcpConnectionOptions {
+  /** What a peer whose stream breaks the framing is sent before the connection closes; nothing if unset. */
+  framingRefusal?: (error: Error) => Uint8Array;
+}
+
 /** How long a half-closed socket waits for the peer to close before it is dropped. */
 const END_GRACE_MS = 1000;
 
 /**
  * A connected TCPROS socket named "address:port", cutting its bytes into frames. Frames that arrive before
- * a handler is set wait for it. A stream that breaks the framing is closed, with `onClose` told why.
+ * a handler is set wait for it. A stream that breaks the framing is closed, with `onClose` told why, after
+ * the refusal of the options when they have one.
  */
 export class TcpConnection {
   readonly name: string;
@@ -43,6 +49,7 @@ export class TcpConnection {
   constructor(
     readonly socket: TcpSocket,
     private readonly clock: Clock,
+    private readonly options: TcpConnectionOptions = {},
   ) {
     this.name = `${socket.remoteAddress}:${socket.remotePort}`;
     this.splitter = new TCPRosChunkTransformer((chunk) => this.deliver(chunk));
@@ -51,8 +58,7 @@ export class TcpConnection {
       try {
         this.splitter.push(bytes);
       } catch (error) {
-        this.closeError = error instanceof Error ? error : new Error(String(error));
-        socket.destroy();
+        this.refuseBrokenStream(error instanceof Error ? error : new Error(String(error)));
       }
     });
     socket.on("error", (error) => {
@@ -66,6 +72,18 @@ export class TcpConnection {
         resolve();
       });
     });
+  }
+
+  private refuseBrokenStream(error: Error): void {
+    this.closeError = error;
+    this.discardIncoming();
+    const refusal = this.options.framingRefusal?.(error);
+    if (refusal === undefined) {
+      this.socket.destroy();
+      return;
+    }
+    this.write(refusal);
+    void this.end();
   }
 
   get closed(): boolean {

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { ByteReader } from "../../../kestrel_msgutils/byteReader.ts";
-import { FrameTooLargeError, TCPRosChunk, TCPRosChunkTransformer } from "./tcpRosChunk.ts";
+import {
+  FrameTooLargeError,
+  MAX_FRAME_LENGTH,
+  MAX_HEADER_LENGTH,
+  TCPRosChunk,
+  TCPRosChunkTransformer,
+} from "./tcpRosChunk.ts";
 import {
   createPubHeader,
   createSubHeader,
@@ -67,20 +73,57 @@ describe("TCPROS frame splitter", () => {
     ]);
   });
 
-  it.each([
-    [1_000_000_001, true],
-    [1_000_000_000, false],
-  ])("refuses a length of %i: %s", (length, refused) => {
-    const splitter = new TCPRosChunkTransformer(() => {});
+  const lengthBytes = (length: number) => {
     const bytes = new Uint8Array(4);
     new DataView(bytes.buffer).setUint32(0, length, true);
-    if (refused) expect(() => splitter.push(bytes)).toThrow(FrameTooLargeError);
-    else expect(() => splitter.push(bytes)).not.toThrow();
+    return bytes;
+  };
+  it.each<[string, number[], number, boolean]>([
+    ["a header above its bound", [], MAX_HEADER_LENGTH + 1, true],
+    ["a header at its bound", [], MAX_HEADER_LENGTH, false],
+    ["a frame after the header above its bound", frame([1]), MAX_FRAME_LENGTH + 1, true],
+    ["a frame after the header at its bound", frame([1]), MAX_FRAME_LENGTH, false],
+  ])("refuses %s: %s", (_, before, length, refused) => {
+    const splitter = new TCPRosChunkTransformer(() => {});
+    splitter.push(Uint8Array.from(before));
+    if (refused) expect(() => splitter.push(lengthBytes(length))).toThrow(FrameTooLargeError);
+    else expect(() => splitter.push(lengthBytes(length))).not.toThrow();
   });
 
-  it("writes a chunk's text form", () => {
-    expect(String(new TCPRosChunk(Uint8Array.from([1, 2]), false, null))).toBe(
-      "TCPRosChunk(buffer: [1, 2], serviceResponse: false, serviceResponseSuccess: null)",
+  it("hands a frame lying whole in one read out as a view of that read, no copy", () => {
+    const read = Uint8Array.from([...frame([1, 2]), ...frame([3])]);
+    const chunks: TCPRosChunk[] = [];
+    new TCPRosChunkTransformer((chunk) => chunks.push(chunk)).push(read);
+    expect(chunks.map((chunk) => chunk.buffer.buffer === read.buffer)).toEqual([true, true]);
+  });
+
+  it("grows a frame's buffer with the bytes that arrive, not with the length claimed", () => {
+    const before = process.memoryUsage().arrayBuffers;
+    const splitters = Array.from({ length: 20 }, () => {
+      const splitter = new TCPRosChunkTransformer(() => {});
+      splitter.push(Uint8Array.from(frame([1])));
+      splitter.push(Uint8Array.from([...lengthBytes(MAX_FRAME_LENGTH - 1), 1, 2, 3]));
+      return splitter;
+    });
+    expect(splitters).toHaveLength(20);
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(20 * 128 * 1024);
+  });
+
+  it("gathers a frame spread over many reads into its exact bytes", () => {
+    const payload = Array.from({ length: 200_000 }, (_, index) => index % 251);
+    const chunks = split(frame(payload), Array(40).fill(7_919));
+    expect(chunks).toHaveLength(1);
+    expect(chunks[0]?.buffer.byteLength).toBe(payload.length);
+    expect(Array.from(chunks[0]?.buffer ?? []).every((byte, index) => byte === index % 251)).toBe(true);
+  });
+
+  it("writes a chunk's text form, whole or quoting a prefix", () => {
+    const chunk = new TCPRosChunk(Uint8Array.from([1, 2, 3]), false, null);
+    expect(String(chunk)).toBe(
+      "TCPRosChunk(buffer: [1, 2, 3], serviceResponse: false, serviceResponseSuccess: null)",
+    );
+    expect(chunk.describe(2)).toBe(
+      "TCPRosChunk(buffer: [1, 2, … 3 bytes in all], serviceResponse: false, serviceResponseSuccess: null)",
     );
   });
 });

@@ -18,36 +18,69 @@ export class TCPRosChunk {
   }
 
   toString(): string {
-    return `TCPRosChunk(buffer: [${Array.from(this.buffer).join(", ")}], serviceResponse: ${this.serviceResponse}, serviceResponseSuccess: ${this.serviceResponseSuccess})`;
+    return this.describe(Number.POSITIVE_INFINITY);
+  }
+
+  /** The text form quoting at most the first `maxBytes` payload bytes, for replies and log lines. */
+  describe(maxBytes: number): string {
+    const { byteLength } = this.buffer;
+    const shown = Array.from(this.buffer.subarray(0, Math.min(byteLength, maxBytes))).join(", ");
+    const rest = byteLength > maxBytes ? `, … ${byteLength} bytes in all` : "";
+    return `TCPRosChunk(buffer: [${shown}${rest}], serviceResponse: ${this.serviceResponse}, serviceResponseSuccess: ${this.serviceResponseSuccess})`;
   }
 }
 
-/** roscpp's bound on a frame or header; anything larger is a corrupt or hostile stream. */
+/** roscpp's bound on a frame; anything larger is a corrupt or hostile stream. */
 export const MAX_FRAME_LENGTH = 1_000_000_000;
+
+/** The bound on a connection's first frame, its header: real ones stay well under 64 KiB. */
+export const MAX_HEADER_LENGTH = 256 * 1024;
+
+/** A partial frame's buffer starts this large at most and doubles as its bytes arrive. */
+const FIRST_CAPACITY = 64 * 1024;
 
 export class FrameTooLargeError extends Error {
   override name = "FrameTooLargeError";
 
-  constructor(readonly length: number) {
-    super(`A TCPROS frame of ${length} bytes exceeds the limit of ${MAX_FRAME_LENGTH} bytes`);
+  constructor(
+    readonly length: number,
+    readonly limit: number,
+    what: string,
+  ) {
+    super(`A TCPROS ${what} of ${length} bytes exceeds the limit of ${limit} bytes`);
   }
 }
 
+export interface FrameLimits {
+  /** The bound on the first frame of the stream, the connection header. */
+  header: number;
+  /** The bound on every later frame. */
+  frame: number;
+}
+
+const DEFAULT_LIMITS: FrameLimits = { header: MAX_HEADER_LENGTH, frame: MAX_FRAME_LENGTH };
+
 /**
  * Cuts a socket's bytes into frames: uint32 little-endian length, then the payload; in service-response
- * mode each frame starts with an ok byte. Frames may span reads and one read may hold several.
+ * mode each frame starts with an ok byte. Frames may span reads and one read may hold several. A frame
+ * that lies whole in one read is handed out as a view of it; one that spans reads is gathered in a buffer
+ * that grows with the bytes that arrive, never with the length the peer claims.
  */
 export class TCPRosChunkTransformer {
   serviceResponseMode = false;
   private readonly lengthBytes = new Uint8Array(4);
+  private readonly lengthView = new DataView(this.lengthBytes.buffer);
   private lengthFill = 0;
   private okByte: boolean | null = null;
-  private payload: Uint8Array | null = null;
+  private headerSeen = false;
+  /** The claimed length of the frame being gathered; -1 when none is. */
+  private expected = -1;
+  private gathered = new Uint8Array(0);
   private received = 0;
 
   constructor(
     private readonly emit: (chunk: TCPRosChunk) => void,
-    private readonly maxLength = MAX_FRAME_LENGTH,
+    private readonly limits: FrameLimits = DEFAULT_LIMITS,
   ) {}
 
   /** Feeds one read; throws `FrameTooLargeError` on a length above the bound. */
@@ -55,13 +88,8 @@ export class TCPRosChunkTransformer {
     let p = 0;
     const n = block.byteLength;
     while (p < n) {
-      if (this.payload) {
-        const wanted = this.payload.byteLength - this.received;
-        const take = Math.min(wanted, n - p);
-        this.payload.set(block.subarray(p, p + take), this.received);
-        this.received += take;
-        p += take;
-        if (this.received === this.payload.byteLength) this.finish(this.payload);
+      if (this.expected >= 0) {
+        p = this.gather(block, p);
         continue;
       }
       if (this.serviceResponseMode && this.okByte === null) {
@@ -78,18 +106,47 @@ export class TCPRosChunkTransformer {
       this.lengthBytes.set(block.subarray(p, p + missing), this.lengthFill);
       p += missing;
       this.lengthFill = 0;
-      const length = new DataView(this.lengthBytes.buffer).getUint32(0, true);
-      if (length > this.maxLength) throw new FrameTooLargeError(length);
-      if (length === 0) this.finish(new Uint8Array(0));
-      else if (n - p >= length) {
-        // The whole frame lies in this read: hand out a view, no copy.
+      const length = this.lengthView.getUint32(0, true);
+      this.checkLength(length);
+      if (n - p >= length) {
         this.finish(block.subarray(p, p + length));
         p += length;
       } else {
-        this.payload = new Uint8Array(length);
+        this.expected = length;
         this.received = 0;
       }
     }
+  }
+
+  private checkLength(length: number): void {
+    const limit = this.headerSeen ? this.limits.frame : this.limits.header;
+    if (length > limit) {
+      throw new FrameTooLargeError(length, limit, this.headerSeen ? "frame" : "connection header");
+    }
+  }
+
+  /** Copies what the read holds of the frame being gathered; returns the position after it. */
+  private gather(block: Uint8Array, p: number): number {
+    const take = Math.min(this.expected - this.received, block.byteLength - p);
+    const needed = this.received + take;
+    if (needed > this.gathered.byteLength) {
+      const capacity = Math.min(
+        this.expected,
+        Math.max(needed, FIRST_CAPACITY, this.gathered.byteLength * 2),
+      );
+      const grown = new Uint8Array(capacity);
+      grown.set(this.gathered.subarray(0, this.received));
+      this.gathered = grown;
+    }
+    this.gathered.set(block.subarray(p, p + take), this.received);
+    this.received = needed;
+    if (this.received === this.expected) {
+      const frame = this.gathered.subarray(0, this.expected);
+      this.gathered = new Uint8Array(0);
+      this.expected = -1;
+      this.finish(frame);
+    }
+    return p + take;
   }
 
   private finish(buffer: Uint8Array): void {
@@ -98,7 +155,7 @@ export class TCPRosChunkTransformer {
       this.serviceResponseMode,
       this.serviceResponseMode ? this.okByte : null,
     );
-    this.payload = null;
+    this.headerSeen = true;
     this.received = 0;
     this.okByte = null;
     this.emit(chunk);

@@ -1,3 +1,4 @@
+import type { Clock } from "../../../platform/clock.ts";
 import { errorMessage } from "../../../platform/errorMessage.ts";
 import type { TcpPlatform } from "../../../platform/tcp.ts";
 import { loggers } from "../logging/logger.ts";
@@ -41,21 +42,53 @@ export function udpBlocks(frame: Uint8Array, options: UdpSocketOptions, messageI
   return blocks;
 }
 
-/** Sends one framed message over a connection of its own; a failure loses it for this subscriber only. */
-export async function sendMsgToUdpClient(
-  tcp: TcpPlatform,
-  options: UdpSocketOptions,
-  messageId: number,
-  frame: Uint8Array,
-): Promise<void> {
-  try {
-    const blocks = udpBlocks(frame, options, messageId);
-    const socket = await tcp.connect({ host: options.host, port: options.port });
+/** A send whose connection has not closed this long after it began is cut off. */
+export const SEND_BOUND_MS = 5000;
+
+/** Messages on their way to one datagram subscriber at once; a further one is dropped for it. */
+export const MAX_SENDS_IN_FLIGHT = 8;
+
+/** A publisher's datagram subscriber, known by the caller that asked for it. */
+export class DatagramSubscriber {
+  private inFlight = 0;
+
+  constructor(
+    readonly callerId: string,
+    readonly options: UdpSocketOptions,
+  ) {}
+
+  /**
+   * Sends one framed message over a connection of its own, in the background; a failure loses it for
+   * this subscriber only. Connections are bounded in number and in time.
+   */
+  send(platform: { tcp: TcpPlatform; clock: Clock }, messageId: number, frame: Uint8Array): void {
+    const { host, port } = this.options;
+    if (this.inFlight >= MAX_SENDS_IN_FLIGHT) {
+      loggers.kestrel.warnThrottled(
+        `Dropping datagram messages to ${host}:${port}: ${MAX_SENDS_IN_FLIGHT} are still being sent`,
+      );
+      return;
+    }
+    this.inFlight++;
+    this.sendOnce(platform, messageId, frame)
+      .catch((error: unknown) =>
+        loggers.kestrel.error(`Error sending a datagram message to ${host}:${port}: ${errorMessage(error)}`),
+      )
+      .finally(() => this.inFlight--);
+  }
+
+  private async sendOnce(
+    { tcp, clock }: { tcp: TcpPlatform; clock: Clock },
+    messageId: number,
+    frame: Uint8Array,
+  ): Promise<void> {
+    const blocks = udpBlocks(frame, this.options, messageId);
+    const socket = await tcp.connect({ host: this.options.host, port: this.options.port });
+    const closed = new Promise<void>((resolve) => socket.on("close", () => resolve()));
+    const timer = clock.setTimeout(() => socket.destroy(), SEND_BOUND_MS);
     for (const block of blocks) socket.write(block);
     socket.end();
-  } catch (error) {
-    loggers.kestrel.error(
-      `Error sending a datagram message to ${options.host}:${options.port}: ${errorMessage(error)}`,
-    );
+    await closed;
+    clock.clearTimeout(timer);
   }
 }
