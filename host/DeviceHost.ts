@@ -23,6 +23,7 @@ import { filesCalls } from "./channel/filesCalls.ts";
 import { guardedHttpClient } from "./channel/guardedHttp.ts";
 import { httpCalls } from "./channel/httpCalls.ts";
 import { httpServerCalls } from "./channel/httpServerCalls.ts";
+import { CHANNEL_LIMITS } from "./channel/limits.ts";
 import { OwnServers } from "./channel/OwnServers.ts";
 import type { CallHandlers, SessionContext } from "./channel/SessionContext.ts";
 import { tcpCalls } from "./channel/tcpCalls.ts";
@@ -101,7 +102,7 @@ export async function startHost(config: HostConfig, options: StartHostOptions = 
     settings: config.settings,
   };
   const tcp = createNodeTcp();
-  const httpServer = createNodeHttpServer();
+  const httpServer = createNodeHttpServer({ maxConcurrentRequests: CHANNEL_LIMITS.pendingPageAnswers });
   const hotspot = hotspotCheck(config, network);
 
   const handlers = (context: SessionContext): CallHandlers => {
