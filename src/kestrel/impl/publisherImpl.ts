@@ -44,7 +44,12 @@ export class PublisherImpl<T> {
   private async register(): Promise<void> {
     try {
       const subscribers = await this.node.master.registerPublisher(this.topic, this.prototype.fullType);
-      if (this.state === State.SHUTDOWN) return;
+      if (this.state === State.SHUTDOWN) {
+        // The master may take this registration after the shutdown's unregistration: take it back again.
+        const current = this.node.publishers.get(this.topic);
+        if (current === undefined || current === this) await this.node.master.unregisterPublisher(this.topic);
+        return;
+      }
       this.log.debug(`Registered ${this.topic} as a publisher: ${subscribers.join(", ")}`);
       this.state = State.REGISTERED;
     } catch (error) {

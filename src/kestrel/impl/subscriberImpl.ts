@@ -57,7 +57,13 @@ export class SubscriberImpl<T> {
   private async register(): Promise<void> {
     try {
       const publishers = await this.node.master.registerSubscriber(this.topic, this.prototype.fullType);
-      if (this.state === State.SHUTDOWN) return;
+      if (this.state === State.SHUTDOWN) {
+        // The master may take this registration after the shutdown's unregistration: take it back again.
+        const current = this.node.subscribers.get(this.topic);
+        if (current === undefined || current === this)
+          await this.node.master.unregisterSubscriber(this.topic);
+        return;
+      }
       this.state = State.REGISTERED;
       if (publishers.length > 0) this.requestTopicFromPubs(publishers);
     } catch (error) {
