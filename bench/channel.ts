@@ -8,6 +8,7 @@ import { type RunningProcess, spawnProcess } from "../testing/ros/processes.ts";
 import { type RosMaster, startRosMaster } from "../testing/ros/rosMaster.ts";
 import type { Route } from "./channel/rosPlatformOver.ts";
 import { percentile } from "./roles/result.ts";
+import { markdown } from "./tables.ts";
 
 const TSX = fileURLToPath(new URL("../node_modules/.bin/tsx", import.meta.url));
 const role = (file: string) => fileURLToPath(new URL(`./channel/${file}`, import.meta.url));
@@ -51,20 +52,6 @@ const fixed = (value: number, digits: number) => value.toFixed(digits);
 const size = (bytes: number) =>
   bytes >= 1024 * 1024 ? `${bytes / 1024 / 1024} MB` : bytes >= 1024 ? `${bytes / 1024} KB` : `${bytes} B`;
 
-function table(rows: string[][]): string {
-  const widths = (rows[0] ?? []).map((_, column) =>
-    Math.max(...rows.map((cells) => (cells[column] ?? "").length)),
-  );
-  const line = (cells: string[]) =>
-    `| ${cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(" | ")} |`;
-  const [header, ...body] = rows;
-  return [
-    line(header ?? []),
-    `|${widths.map((width) => "-".repeat(width + 2)).join("|")}|`,
-    ...body.map(line),
-  ].join("\n");
-}
-
 function report(direct: DriverResult, channel: DriverResult): void {
   const sorted = (result: DriverResult) => [...result.roundTrips].sort((a, b) => a - b);
   const rtt: string[][] = [["round trip (16 B ping, pong)", "direct ms", "channel ms", "channel / direct"]];
@@ -94,10 +81,10 @@ function report(direct: DriverResult, channel: DriverResult): void {
         `${fixed(rate(other) / rate(run), 2)}x`,
       ]);
     });
-    return table(rows);
+    return markdown(rows);
   };
   console.log(`\n${ROUND_TRIPS} sequential round trips, our node to an echoing node of ours\n`);
-  console.log(table(rtt));
+  console.log(markdown(rtt));
   console.log("\nStreams, each ended by an end marker (throughput: higher is better)\n");
   console.log(streamTable("our node publishes", direct.streams, channel.streams));
   console.log("");

@@ -1,192 +1,174 @@
+import { cpus, loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import { type RunningProcess, spawnProcess } from "../testing/ros/processes.ts";
-import { startRosMaster } from "../testing/ros/rosMaster.ts";
+import { type RosMaster, startRosMaster } from "../testing/ros/rosMaster.ts";
 import { PYTHON } from "../testing/ros/rosTools.ts";
+import { runBrowserBenchmark } from "./browser.ts";
 import { runChannelBenchmark } from "./channel.ts";
-import { percentile, type SubscriberResult } from "./roles/result.ts";
+import { type Figures, figuresOf, median, medianFigures } from "./figures.ts";
+import type { SubscriberResult } from "./roles/result.ts";
+import { roscppPeer } from "./roscpp/buildPeer.ts";
+import { printGoals, printTable } from "./tables.ts";
 
-type Side = "ours" | "rospy";
+type Side = "roscpp" | "ours" | "rospy";
 
-interface Case {
-  publisher: Side;
-  subscriber: Side;
+export interface Case {
+  label: string;
   payload: number;
   count: number;
   subscribers: number;
-}
-
-interface Figures {
-  messagesPerSecond: number;
-  megabytesPerSecond: number;
-  p50Ms: number;
-  p99Ms: number;
-  delivered: number;
-  expected: number;
+  /** Messages per second; 0 publishes as fast as the unsent bound allows. */
+  rate: number;
 }
 
 const roles = (file: string) => fileURLToPath(new URL(`./roles/${file}`, import.meta.url));
 const TSX = fileURLToPath(new URL("../node_modules/.bin/tsx", import.meta.url));
 const IDLE_MS = 3000;
-const RESULT_TIMEOUT_MS = 120_000;
+const RESULT_TIMEOUT_MS = 180_000;
+const MIB = 1024 * 1024;
+/** rospy is some ten times slower; it gets fewer messages so that its runs take about as long. */
+const ROSPY_SHARE = 0.2;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+/** BENCH_CASES, a regular expression, keeps the cases whose label it matches (all by default). */
+const CHOSEN = new RegExp(process.env.BENCH_CASES ?? "");
 
-async function runCase(
-  master: Awaited<ReturnType<typeof startRosMaster>>,
-  test: Case,
-  index: number,
-): Promise<Figures> {
+export const PAIRS: ReadonlyArray<readonly [Side, Side]> = [
+  ["roscpp", "roscpp"],
+  ["ours", "ours"],
+  ["roscpp", "ours"],
+  ["ours", "roscpp"],
+  ["rospy", "rospy"],
+];
+
+const THROUGHPUT: Case[] = [
+  { label: "16 B, 1 -> 1", payload: 16, count: 200_000, subscribers: 1, rate: 0 },
+  { label: "16 B, 1 -> 4", payload: 16, count: 100_000, subscribers: 4, rate: 0 },
+  { label: "1 MiB, 1 -> 1", payload: MIB, count: 1000, subscribers: 1, rate: 0 },
+  { label: "1 MiB, 1 -> 4", payload: MIB, count: 400, subscribers: 4, rate: 0 },
+];
+const LATENCY: Case[] = [
+  { label: "16 B at 100 msg/s, 1 -> 1", payload: 16, count: 200, subscribers: 1, rate: 100 },
+  { label: "1 MiB at 100 msg/s, 1 -> 1", payload: MIB, count: 200, subscribers: 1, rate: 100 },
+  { label: "1 MiB at 100 msg/s, 1 -> 4", payload: MIB, count: 200, subscribers: 4, rate: 100 },
+];
+
+let runIndex = 0;
+
+function countFor(pair: readonly [Side, Side], test: Case): number {
+  return pair.includes("rospy") && test.rate === 0 ? Math.round(test.count * ROSPY_SHARE) : test.count;
+}
+
+function subscriberProcess(side: Side, master: RosMaster, name: string, args: string[]): RunningProcess {
+  const env = { env: master.env };
+  if (side === "ours")
+    return spawnProcess(TSX, [roles("ourSubscriber.ts"), String(master.port), name, ...args], env);
+  if (side === "rospy") return spawnProcess(PYTHON, ["-u", roles("rospy_subscriber.py"), name, ...args], env);
+  return spawnProcess(roscppPeer(), ["sub", name, ...args], env);
+}
+
+function publisherProcess(side: Side, master: RosMaster, args: string[]): RunningProcess {
+  const env = { env: master.env };
+  if (side === "ours")
+    return spawnProcess(TSX, [roles("ourPublisher.ts"), String(master.port), ...args], env);
+  if (side === "rospy") return spawnProcess(PYTHON, ["-u", roles("rospy_publisher.py"), ...args], env);
+  return spawnProcess(roscppPeer(), ["pub", ...args], env);
+}
+
+async function runCase(master: RosMaster, pair: readonly [Side, Side], test: Case): Promise<Figures> {
+  const [from, to] = pair;
+  const index = runIndex++;
   const topic = `/bench/case${index}`;
+  const count = countFor(pair, test);
   const processes: RunningProcess[] = [];
   try {
     const subscribers = Array.from({ length: test.subscribers }, (_, n) => {
-      const name = `bench_sub_${index}_${n}`;
-      const args = [topic, String(test.count), String(IDLE_MS)];
-      const child =
-        test.subscriber === "ours"
-          ? spawnProcess(TSX, [roles("ourSubscriber.ts"), String(master.port), name, ...args], {
-              env: master.env,
-            })
-          : spawnProcess(PYTHON, ["-u", roles("rospy_subscriber.py"), name, ...args], { env: master.env });
+      const child = subscriberProcess(to, master, `bench_sub_${index}_${n}`, [
+        topic,
+        String(count),
+        String(IDLE_MS),
+      ]);
       processes.push(child);
       return child;
     });
     await Promise.all(subscribers.map((child) => child.waitForOutput(/^ready$/m, 30_000)));
-    const publisherArgs = [topic, String(test.count), String(test.payload), String(test.subscribers)];
-    processes.push(
-      test.publisher === "ours"
-        ? spawnProcess(TSX, [roles("ourPublisher.ts"), String(master.port), ...publisherArgs], {
-            env: master.env,
-          })
-        : spawnProcess(PYTHON, ["-u", roles("rospy_publisher.py"), ...publisherArgs], { env: master.env }),
-    );
+    const args = [topic, String(count), String(test.payload), String(test.subscribers), String(test.rate)];
+    processes.push(publisherProcess(from, master, args));
     const results = await Promise.all(
       subscribers.map(async (child) => {
         const [line] = await child.waitForOutput(/^\{.*\}$/m, RESULT_TIMEOUT_MS);
         return JSON.parse(line) as SubscriberResult;
       }),
     );
-    return figures(results, test);
+    return figuresOf(results, count * test.subscribers);
   } finally {
     await Promise.allSettled(processes.map((child) => child.stop()));
   }
 }
 
-function figures(results: SubscriberResult[], test: Case): Figures {
-  const delivered = results.reduce((sum, result) => sum + result.received, 0);
-  const bytes = results.reduce((sum, result) => sum + result.bytes, 0);
-  const first = Math.min(...results.map((result) => result.firstMicros));
-  const last = Math.max(...results.map((result) => result.lastMicros));
-  const seconds = Math.max(last - first, 1) / 1e6;
-  const latencies = results.flatMap((result) => result.latenciesMicros).sort((a, b) => a - b);
-  return {
-    messagesPerSecond: delivered / seconds,
-    megabytesPerSecond: bytes / seconds / 1e6,
-    p50Ms: percentile(latencies, 0.5) / 1000,
-    p99Ms: percentile(latencies, 0.99) / 1000,
-    delivered,
-    expected: test.count * test.subscribers,
-  };
+/** Raw Node TCP between two processes: the ceiling for one connection carrying frames of this size. */
+async function runRawTcp(test: Case): Promise<Figures> {
+  const receiver = spawnProcess(TSX, [
+    roles("rawTcp.ts"),
+    "receive",
+    String(test.count),
+    String(test.payload),
+  ]);
+  const processes = [receiver];
+  try {
+    const [, port] = (await receiver.waitForOutput(/^ready (\d+)$/m, 30_000)) as RegExpMatchArray;
+    processes.push(
+      spawnProcess(TSX, [roles("rawTcp.ts"), "send", String(port), String(test.count), String(test.payload)]),
+    );
+    const [line] = await receiver.waitForOutput(/^\{.*\}$/m, RESULT_TIMEOUT_MS);
+    return figuresOf([JSON.parse(line) as SubscriberResult], test.count);
+  } finally {
+    await Promise.allSettled(processes.map((child) => child.stop()));
+  }
 }
 
-const number = (value: number, digits = 0) =>
-  Number.isFinite(value)
-    ? value.toLocaleString("en-US", { maximumFractionDigits: digits, minimumFractionDigits: digits })
-    : "-";
-const ratio = (value: number, base: number) =>
-  base > 0 && Number.isFinite(value) ? `${(value / base).toFixed(2)}x` : "-";
+const pairLabel = ([from, to]: readonly [Side, Side]) => `${from} -> ${to}`;
 
-function row(label: string, result: Figures, base: Figures): string[] {
-  return [
-    label,
-    `${result.delivered}/${result.expected}`,
-    number(result.messagesPerSecond),
-    ratio(result.messagesPerSecond, base.messagesPerSecond),
-    number(result.megabytesPerSecond, 1),
-    number(result.p50Ms, 2),
-    ratio(result.p50Ms, base.p50Ms),
-    number(result.p99Ms, 2),
-    ratio(result.p99Ms, base.p99Ms),
-  ];
-}
-
-function printTable(title: string, rows: string[][]): void {
-  const header = [
-    "case",
-    "delivered",
-    "msg/s",
-    "vs rospy",
-    "MB/s",
-    "p50 ms",
-    "vs rospy",
-    "p99 ms",
-    "vs rospy",
-  ];
-  const all = [header, ...rows];
-  const widths = header.map((_, column) => Math.max(...all.map((cells) => (cells[column] ?? "").length)));
-  const line = (cells: string[]) =>
-    `| ${cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(" | ")} |`;
-  console.log(`\n${title}\n`);
-  console.log(line(header));
-  console.log(`|${widths.map((width) => "-".repeat(width + 2)).join("|")}|`);
-  for (const cells of rows) console.log(line(cells));
-}
-
-const PAYLOADS = [
-  { label: "16 B", bytes: 16, count: 20_000 },
-  { label: "1 MB", bytes: 1024 * 1024, count: 100 },
-];
-const PAIRS: Array<[Side, Side]> = [
-  ["rospy", "rospy"],
-  ["ours", "ours"],
-  ["ours", "rospy"],
-  ["rospy", "ours"],
-];
-const FAN_OUT = [1, 4, 16];
-
+const loadBefore = loadavg();
+console.log(
+  `Loopback std_msgs/String, one run, medians of ${ROUNDS} rounds; ${cpus().length} CPUs, load average ${loadBefore.map((load) => load.toFixed(1)).join(" / ")} at the start.`,
+);
+console.log(
+  "Flat-out publishers wait while more than 4 MiB is unsent on a connection; steady ones send on schedule and stamp the scheduled time.",
+);
+roscppPeer();
 const master = await startRosMaster();
-let index = 0;
+const samples = new Map<string, Figures[]>();
+const keep = (key: string, figures: Figures) => samples.set(key, [...(samples.get(key) ?? []), figures]);
+const rawCase = THROUGHPUT.find((test) => test.label === "1 MiB, 1 -> 1") as Case;
 try {
-  console.log("Loopback publish to subscribe, std_msgs/String with a send timestamp in the payload.");
-  console.log("Ratios compare each case with rospy to rospy (messages/s: higher is better; latency: lower).");
-  for (const payload of PAYLOADS) {
-    const measured: Array<[string, Figures]> = [];
-    for (const [publisher, subscriber] of PAIRS) {
-      const result = await runCase(
-        master,
-        { publisher, subscriber, payload: payload.bytes, count: payload.count, subscribers: 1 },
-        index++,
-      );
-      measured.push([`${publisher} -> ${subscriber}`, result]);
-    }
-    const base = measured[0]?.[1] as Figures;
-    printTable(
-      `Payload ${payload.label}, ${payload.count} messages`,
-      measured.map(([label, result]) => row(label, result, base)),
-    );
+  for (let round = 1; round <= ROUNDS; round++) {
+    console.log(`round ${round} of ${ROUNDS}`);
+    for (const test of [...THROUGHPUT, ...LATENCY].filter((chosen) => CHOSEN.test(chosen.label)))
+      for (const pair of PAIRS) keep(`${test.label}|${pairLabel(pair)}`, await runCase(master, pair, test));
+    if (CHOSEN.test(rawCase.label)) keep(`${rawCase.label}|raw`, await runRawTcp(rawCase));
   }
-  const fanRows: string[][] = [];
-  for (const subscribers of FAN_OUT) {
-    const count = 5000;
-    const base = await runCase(
-      master,
-      { publisher: "rospy", subscriber: "rospy", payload: 16, count, subscribers },
-      index++,
-    );
-    const ours = await runCase(
-      master,
-      { publisher: "ours", subscriber: "rospy", payload: 16, count, subscribers },
-      index++,
-    );
-    fanRows.push(
-      row(`rospy -> ${subscribers} rospy`, base, base),
-      row(`ours -> ${subscribers} rospy`, ours, base),
-    );
-  }
-  printTable(
-    "Fan-out: one publisher, 16 B payload, 5000 messages, to N rospy subscribers (msg/s counts all deliveries)",
-    fanRows,
-  );
 } finally {
   await master.stop();
 }
+const loadAfter = loadavg();
+const result = (test: { label: string }, pair: string) =>
+  medianFigures(samples.get(`${test.label}|${pair}`) ?? []);
+printTable(
+  "Throughput, messages per second delivered (all subscribers counted)",
+  THROUGHPUT,
+  PAIRS.map(pairLabel),
+  result,
+  "rate",
+);
+printTable("Latency at a steady rate, p50 / p99 in ms", LATENCY, PAIRS.map(pairLabel), result, "latency");
+const raw = result(rawCase, "raw");
+console.log(
+  `\nRaw Node TCP, ${rawCase.label}: ${Math.round(raw.messagesPerSecond).toLocaleString("en-US")} msg/s (${(raw.megabytesPerSecond / 1000).toFixed(1)} GB/s)`,
+);
+printGoals(result, THROUGHPUT, LATENCY, raw);
+console.log(
+  `\nLoad average ${loadAfter.map((load) => load.toFixed(1)).join(" / ")} at the end; spread of the 1 MiB ours -> ours rate over the rounds: ${(samples.get(`${rawCase.label}|ours -> ours`) ?? []).map((figures) => Math.round(figures.messagesPerSecond)).join(", ")} msg/s (median ${Math.round(median((samples.get(`${rawCase.label}|ours -> ours`) ?? []).map((figures) => figures.messagesPerSecond)))}).`,
+);
 
+await runBrowserBenchmark(ROUNDS);
 await runChannelBenchmark();

@@ -7,6 +7,10 @@ export interface SubscriberResult {
   latenciesMicros: number[];
 }
 
+export function emptyResult(): SubscriberResult {
+  return { received: 0, bytes: 0, firstMicros: 0, lastMicros: 0, latenciesMicros: [] };
+}
+
 export function percentile(sorted: readonly number[], fraction: number): number {
   if (sorted.length === 0) return Number.NaN;
   const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil(fraction * sorted.length) - 1));

@@ -4,7 +4,7 @@ import { ByteReader } from "./byteReader.ts";
 import { ByteWriter } from "./byteWriter.ts";
 import { decodeMessage, frameMessage } from "./rosMessage.ts";
 import { readString } from "./serialization.ts";
-import { DECODE_PIECE, SHORT_TEXT } from "./utf8.ts";
+import { DECODE_PIECE, isAscii, SHORT_TEXT } from "./utf8.ts";
 
 const reference = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
@@ -78,5 +78,22 @@ describe("string fields", () => {
     const utf8 = new Uint8Array(bytes);
     expect(() => reference.decode(utf8)).toThrow();
     expect(() => readString(new ByteReader(field(utf8)))).toThrow(/not valid UTF-8/);
+  });
+});
+
+describe("isAscii", () => {
+  it("finds a high byte at any alignment and position, head, words or tail", () => {
+    const backing = new Uint8Array(64).fill(0x41);
+    for (let offset = 0; offset < 4; offset++) {
+      for (const length of [0, 1, 3, 4, 5, 9, 30]) {
+        const bytes = backing.subarray(offset, offset + length);
+        expect(isAscii(bytes)).toBe(true);
+        for (let at = 0; at < length; at++) {
+          bytes[at] = 0x80;
+          expect(isAscii(bytes), `offset ${offset}, length ${length}, at ${at}`).toBe(false);
+          bytes[at] = 0x41;
+        }
+      }
+    }
   });
 });

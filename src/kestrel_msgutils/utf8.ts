@@ -12,6 +12,40 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 let scratch = new Uint8Array(0);
 
+interface Latin1Buffers {
+  from(buffer: ArrayBufferLike, byteOffset: number, length: number): { toString(encoding: "latin1"): string };
+}
+/**
+ * Node's Buffer, where the code runs under Node: it turns a long Latin-1 text into a string kept outside
+ * V8's heap, several times faster than a decoder or a copy onto the heap. Absent in the browser.
+ */
+const nodeBuffers = (globalThis as { Buffer?: Latin1Buffers }).Buffer;
+
+/** True when no byte has its high bit set; reads four bytes at a time where they are aligned. */
+export function isAscii(bytes: Uint8Array): boolean {
+  const length = bytes.byteLength;
+  let seen = 0;
+  let i = 0;
+  const head = (4 - (bytes.byteOffset & 3)) & 3;
+  if (length < head + 4) {
+    for (; i < length; i++) seen |= bytes[i] as number;
+    return (seen & 0x80) === 0;
+  }
+  for (; i < head; i++) seen |= bytes[i] as number;
+  // Int32Array, not Uint32Array: its elements stay small integers for V8, never doubles.
+  const words = new Int32Array(bytes.buffer, bytes.byteOffset + i, (length - i) >>> 2);
+  const count = words.length;
+  let other = 0;
+  let w = 0;
+  for (; w + 1 < count; w += 2) {
+    seen |= words[w] as number;
+    other |= words[w + 1] as number;
+  }
+  if (w < count) seen |= words[w] as number;
+  for (i += count * 4; i < length; i++) seen |= bytes[i] as number;
+  return ((seen | other) & 0x80808080) === 0;
+}
+
 /** The byte count of the text's UTF-8 encoding; a lone surrogate counts as U+FFFD, 3 bytes. */
 export function lenInBytes(text: string): number {
   if (text.length > SHORT_TEXT) {
@@ -50,6 +84,8 @@ export function decodeUtf8(bytes: Uint8Array): string {
     return String.fromCharCode.apply(null, bytes as unknown as number[]);
   }
   if (length <= DECODE_PIECE) return decoder.decode(bytes);
+  if (nodeBuffers && isAscii(bytes))
+    return nodeBuffers.from(bytes.buffer, bytes.byteOffset, length).toString("latin1");
   let text = "";
   let start = 0;
   while (start < length) {
