@@ -22,14 +22,16 @@ done
 
 if [ "$(id -u)" -eq 0 ]; then
   as_root=()
+  how="as root"
 elif command -v sudo >/dev/null 2>&1; then
   as_root=(sudo)
+  how="through sudo"
 else
   echo "Missing Debian packages (${missing[*]}) and neither root nor sudo is available." >&2
   exit 1
 fi
 
-echo "Installing Debian packages: ${missing[*]}"
+echo "Installing Debian packages ${how}: ${missing[*]}"
 export DEBIAN_FRONTEND=noninteractive
 "${as_root[@]}" apt-get update -qq
 "${as_root[@]}" apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null

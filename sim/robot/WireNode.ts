@@ -64,12 +64,13 @@ export class WireNode {
     spec: WireNodeSpec,
     onError: (text: string) => void,
   ): Promise<WireNode> {
-    const child = spawn(PYTHON, ["-u", SCRIPT, JSON.stringify(wireSpec(spec))], {
+    const child = spawn(PYTHON, ["-u", SCRIPT, spec.node], {
       env,
       detached: true,
       stdio: ["pipe", "pipe", "pipe"],
     });
     const node = new WireNode(spec.node, child, onError);
+    node.send(wireSpec(spec));
     await node.readEvents();
     return node;
   }

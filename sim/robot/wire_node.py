@@ -1,11 +1,11 @@
 """One rospy node of the simulated robot: it publishes, subscribes and serves what it is told, with the
 types built by genpy from the definition texts handed in, and leaves every decision to its driver.
 
-Argument: JSON {"node": name, "types": {fullType: definition}, "publish": {topic: {"type", "latch"}},
+Argument: the node's name, for process lists only. First line of stdin: JSON {"node": name, "types": {fullType: definition}, "publish": {topic: {"type", "latch"}},
 "subscribe": {topic: type}, "services": {name: {"type", "request", "response"}},
 "params": {name: value}, "watch": [parameter names]}.
 
-stdin, one JSON object a line: {"op": "publish", "topic", "fields"}, {"op": "reply", "id", "fields"} (or
+Then on stdin, one JSON object a line: {"op": "publish", "topic", "fields"}, {"op": "reply", "id", "fields"} (or
 "error" in place of "fields"), {"op": "set_param", "name", "value"}. The node ends when stdin closes.
 stdout, one JSON object a line: {"event": "ready"}, {"event": "message", "topic", "fields"},
 {"event": "call", "id", "service", "fields"}, {"event": "param", "name", "value"} (a watched parameter
@@ -165,7 +165,7 @@ def watch(names):
 
 
 def main():
-    spec = json.loads(sys.argv[1])
+    spec = json.loads(sys.stdin.readline())
     for full_type, definition in spec.get("types", {}).items():
         generate(full_type, definition)
     rospy.init_node(spec["node"], disable_signals=True)
