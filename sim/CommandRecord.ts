@@ -1,5 +1,5 @@
 /** Where a command reached the simulated robot. */
-export type Door = "ros" | "rosbridge" | "camera" | "remote-log";
+export type Door = "ros" | "rosbridge" | "camera" | "remote-log" | "cloud";
 
 /** One thing the app sent to the robot. */
 export interface RecordedCommand {

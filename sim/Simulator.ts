@@ -1,5 +1,4 @@
 import type { Settings } from "../src/settings/settings.ts";
-import { FakeCloud } from "../testing/cloud/FakeCloud.ts";
 import { type RosMaster, startRosMaster } from "../testing/ros/rosMaster.ts";
 import type { ReconfigureServer } from "./bridge/ReconfigureServer.ts";
 import { RosbridgeServer } from "./bridge/RosbridgeServer.ts";
@@ -7,6 +6,7 @@ import { motionParameters, systemParameters } from "./bridge/robotParameters.ts"
 import { CommandRecord } from "./CommandRecord.ts";
 import { CameraServer } from "./camera/CameraServer.ts";
 import { cameraPicture } from "./camera/cameraPicture.ts";
+import { SimulatedCloud } from "./cloud/SimulatedCloud.ts";
 import { ControlClient } from "./control/ControlClient.ts";
 import { ControlServer } from "./control/ControlServer.ts";
 import type { ControlHandlers, SimulatorStatus } from "./control/controlCommands.ts";
@@ -50,7 +50,7 @@ export interface SimulatorOptions {
 interface Parts {
   master: RosMaster;
   bridge: RosbridgeServer;
-  cloud: FakeCloud;
+  cloud: SimulatedCloud;
   robot: SimulatedRobot;
   ota: OtaRobot;
   vision: VisionRobot;
@@ -81,7 +81,7 @@ export class Simulator {
     return this.parts.master;
   }
 
-  get cloud(): FakeCloud {
+  get cloud(): SimulatedCloud {
     return this.parts.cloud;
   }
 
@@ -107,7 +107,7 @@ export class Simulator {
           (port) => RosbridgeServer.start(ROBOT_ADDRESS, port, record),
           preferred.rosbridge,
         ).then((part) => started(part, () => part.close())),
-        FakeCloud.start().then((part) => started(part, () => part.stop())),
+        SimulatedCloud.start(record).then((part) => started(part, () => part.stop())),
         SimulatedRobot.start(
           master.env,
           motion,
@@ -188,7 +188,7 @@ export class Simulator {
       cameraPort: this.parts.camera.port,
       cameraPath: CAMERA_PATH,
       remoteLogPort: this.parts.remoteLogPort,
-      ...this.parts.cloud.settingsOverrides(),
+      ...this.parts.cloud.settings(),
     };
   }
 
@@ -271,6 +271,8 @@ export class Simulator {
       personFollowing: ({ on }) => vision.setPersonFollowing(on),
       camera: ({ on }) => camera.setOn(on),
       remoteLog: ({ computer, answer }) => agents.setAnswer(computer, answer),
+      appUpgrade: ({ version, flag, content }) =>
+        this.parts.cloud.offerAppUpgrade(flag < 1 ? null : { version, flag, content: content ?? "" }),
     };
   }
 

@@ -36,6 +36,8 @@ export interface ControlCommands {
   camera: { on: boolean };
   /** How a computer's remote-log agent answers. */
   remoteLog: { computer: "camera" | "robot" | "third"; answer: "ok" | "error" | "down" };
+  /** The cloud's answer to the app-version check: flag below 1 no upgrade, 1 optional, others forced. */
+  appUpgrade: { version: string; flag: number; content?: string };
 }
 
 export type ControlName = keyof ControlCommands;

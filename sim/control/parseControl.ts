@@ -37,6 +37,11 @@ const parsers: Parsers = {
     computer: oneOf(body, "computer", ["camera", "robot", "third"] as const),
     answer: oneOf(body, "answer", ["ok", "error", "down"] as const),
   }),
+  appUpgrade: (body) => ({
+    version: text(body, "version"),
+    flag: integer(body, "flag"),
+    content: body.content === undefined ? undefined : text(body, "content"),
+  }),
 };
 
 export function isControlName(name: string): name is ControlName {

@@ -3,8 +3,8 @@ import type { Socket } from "node:net";
 import type { Settings } from "../../src/settings/settings.ts";
 import { freePort } from "../ros/freePort.ts";
 
-/** How the fake answers a path. */
-export type CloudAnswer =
+/** A fixed answer of a path. */
+export type FixedCloudAnswer =
   /** 200 with a successful envelope around the data. */
   | { kind: "success"; data: unknown }
   /** 200 with a failed envelope. */
@@ -19,6 +19,10 @@ export type CloudAnswer =
   | { kind: "hang" }
   /** Closes the connection without an answer. */
   | { kind: "reset" };
+
+/** How the fake answers a path: always the same, or decided per request (a login that checks its code, say). */
+export type CloudAnswer =
+  FixedCloudAnswer | { kind: "compute"; answer: (request: ReceivedRequest) => FixedCloudAnswer };
 
 export interface ReceivedRequest {
   method: string;
@@ -70,6 +74,8 @@ export class FakeCloud {
   private readonly answers = new Map<string, CloudAnswer>(Object.entries(DEFAULT_ANSWERS));
   private readonly requests: ReceivedRequest[] = [];
   private readonly sockets = new Set<Socket>();
+  /** Called with every request as it arrives. */
+  onRequest: (request: ReceivedRequest) => void = () => {};
 
   private constructor(
     private readonly server: Server,
@@ -140,7 +146,7 @@ export class FakeCloud {
     request.on("end", () => {
       const url = new URL(request.url ?? "/", this.baseUrl);
       const body = decodeChunks(chunks);
-      this.requests.push({
+      const received: ReceivedRequest = {
         method: request.method ?? "",
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
@@ -149,13 +155,16 @@ export class FakeCloud {
         ),
         body,
         json: parseJson(body),
-      });
-      respond(response, this.answers.get(url.pathname) ?? { kind: "status", status: 404 });
+      };
+      this.requests.push(received);
+      this.onRequest(received);
+      const answer = this.answers.get(url.pathname) ?? { kind: "status", status: 404 };
+      respond(response, answer.kind === "compute" ? answer.answer(received) : answer);
     });
   }
 }
 
-function respond(response: ServerResponse, answer: CloudAnswer): void {
+function respond(response: ServerResponse, answer: FixedCloudAnswer): void {
   switch (answer.kind) {
     case "success":
       sendJson(response, 200, { data: answer.data, code: "0", message: "success", success: true });
