@@ -1,4 +1,4 @@
-import { expect, it } from "vitest";
+import { beforeAll, expect, it } from "vitest";
 import { roscppPeer } from "../../../testing/ros/roscppPeer.ts";
 import { useRosFixture } from "../../../testing/ros/rosFixture.ts";
 import { describeWithRos } from "../../../testing/ros/rosTools.ts";
@@ -39,11 +39,16 @@ describeWithRos("our node with a roscpp peer", () => {
     expect(rosout.running).toBe(true);
   });
 
+  let listener: string;
+  // g++ takes seconds on a fresh machine; later runs find the build cached.
+  beforeAll(async () => {
+    listener = await roscppPeer("listener");
+  }, 120_000);
+
   it.each([
     ["TCPROS only", []],
     ["the datagram transport first and TCPROS second", ["udp-first"]],
   ])("delivers to a roscpp subscriber offering %s, over TCPROS", async (_, args) => {
-    const listener = await roscppPeer("listener");
     const handle = await ros.startNode(`cpp_talker_${args.length}`);
     const topic = `/cpp_chatter_${args.length}`;
     const publisher = handle.advertise(topic, StringMessage.$prototype);
