@@ -4,7 +4,7 @@ import { freePort } from "../../../../../testing/ros/freePort.ts";
 import { FakeRosbridge } from "../../../../../testing/rosbridge/FakeRosbridge.ts";
 import { createNodeWebSocket } from "../../../../platform/node/nodeWebSocket.ts";
 import { Log } from "../../../../plonarlog/logger/Log.ts";
-import { BRIDGE_CALL_LIMIT_MS, LAST_REOPEN_MS, RosbridgeClient } from "./RosbridgeClient.ts";
+import { BRIDGE_CALL_LIMIT_MS, FIRST_REOPEN_MS, LAST_REOPEN_MS, RosbridgeClient } from "./RosbridgeClient.ts";
 
 const SERVICE = "/plonardog_node/set_parameters";
 const poll = { timeout: 10_000, interval: 20 };
@@ -49,6 +49,25 @@ describe("rosbridge client on a fake clock", () => {
       `rosbridge service ${SERVICE} did not answer within ${BRIDGE_CALL_LIMIT_MS} ms`,
     );
     expect(fake.violations).toEqual([]);
+  });
+
+  it("sends a call once the bridge opens, and fails one still waiting when the client closes", async () => {
+    const port = await freePort();
+    const early = open(port);
+    const waiting = early.callService(SERVICE, "dynamic_reconfigure/Reconfigure", {});
+    await expect.poll(() => lines.length, poll).toBe(1);
+    bridge = await FakeRosbridge.start(port);
+    bridge.onService(SERVICE, () => ({ result: true, values: { config: {} } }));
+    await clock.advance(FIRST_REOPEN_MS);
+    expect(await waiting).toEqual({ config: {} });
+    expect(bridge.ops("call_service", SERVICE)).toEqual([
+      expect.objectContaining({ type: "dynamic_reconfigure/Reconfigure", args: {} }),
+    ]);
+    await early.close();
+
+    const late = open(await freePort()).callService(SERVICE, "dynamic_reconfigure/Reconfigure", {});
+    await client?.close();
+    await expect(late).rejects.toThrow(`closed before ${SERVICE} answered`);
   });
 
   it("opens a bridge that is not there yet after waits that double up to a bound, logging each failure once", async () => {

@@ -58,6 +58,8 @@ export class RosbridgeClient {
   private reopenTimer: TimerHandle | undefined;
   private opening: Promise<void> = Promise.resolve();
   private readonly openListeners = new Set<() => void>();
+  /** Calls still waiting, failed at close. */
+  private readonly closeListeners = new Set<() => void>();
 
   constructor({ url, webSocket, clock }: RosbridgeClientOptions) {
     this.url = url;
@@ -102,6 +104,8 @@ export class RosbridgeClient {
     if (this.reopenTimer) this.clock.clearTimeout(this.reopenTimer);
     this.reopenTimer = undefined;
     this.openListeners.clear();
+    for (const listener of [...this.closeListeners]) listener();
+    this.closeListeners.clear();
     return this.opening.then(() => {
       try {
         this.ros.close();
@@ -145,6 +149,8 @@ export class RosbridgeClient {
           settle(() => reject(new Error(`rosbridge service ${service} did not answer within ${limitMs} ms`))),
         limitMs,
       );
+      this.closeListeners.add(onClose);
+      cleanups.push(() => this.closeListeners.delete(onClose));
       const request = () => {
         this.ros.on(id, onAnswer);
         this.ros.once("close", onClose);
