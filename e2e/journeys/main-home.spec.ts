@@ -1,32 +1,21 @@
 import { expect, test } from "@playwright/test";
-import { startTestHost, type TestHost } from "../../testing/host/testHost.ts";
-import { type BuiltPage, buildApp } from "../support/buildPage.ts";
+import { centerButton, openMainPage, useSimulatedApp } from "./support/mainJourney.ts";
 
 test.describe("main page", () => {
-  let app: BuiltPage;
-  const hosts: TestHost[] = [];
+  const sim = useSimulatedApp({ boot: "instant" });
 
-  test.beforeAll(async () => {
-    app = await buildApp();
-  });
-  test.afterAll(async () => {
-    await Promise.all(hosts.map((host) => host.stop()));
-    await app?.remove();
-  });
-  test.use({ viewport: { width: 812, height: 375 }, deviceScaleFactor: 2, hasTouch: true });
-
-  test("splash, consent, then the main page with its banner and navigation arc", async ({
+  test("splash, consent, then the main page with its banner, navigation arc and connected centre button", async ({
     page,
   }, testInfo) => {
-    const host = await startTestHost({ webRoot: app.dir });
-    hosts.push(host);
-    await page.goto(`${host.origin}/`);
-    const agree = page.getByText("已阅读并同意");
-    await expect(agree).toBeVisible({ timeout: 9000 });
-    await agree.scrollIntoViewIfNeeded();
-    await agree.tap();
-    await expect(page.locator("[data-page=main]")).toBeVisible();
+    await openMainPage(page, sim.app);
     await expect(page.locator("[data-nav-entry]")).toHaveCount(5);
+    await expect(page.locator("[data-banner]")).toBeVisible();
+    await expect(centerButton(page, "LOCAL_CONNECTION")).toBeVisible({ timeout: 20_000 });
+    await expect(centerButton(page, "LOCAL_CONNECTION")).toHaveText("87", { timeout: 10_000 });
     await page.screenshot({ path: testInfo.outputPath("main.png") });
+    await centerButton(page, "LOCAL_CONNECTION").tap();
+    await expect(page.locator("[data-control-strip] [data-linear-view]")).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: testInfo.outputPath("strip.png") });
   });
 });

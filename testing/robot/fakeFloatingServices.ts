@@ -1,6 +1,7 @@
 import type { ReconfigureValues } from "../../src/base/models/ReconfigureValue.ts";
 import type { UserMode } from "../../src/base/models/UserMode.ts";
 import { BroadcastStream, type Subscription } from "../../src/base/services/BroadcastStream.ts";
+import type { ConnectOptions } from "../../src/base/services/RobotInterface.ts";
 import { RobotState } from "../../src/base/services/RobotState.ts";
 import { DogCtrlState } from "../../src/msgs/ros_plonardog/msgs/DogCtrlState.ts";
 import { DogCtrlStateStamped } from "../../src/msgs/ros_plonardog/msgs/DogCtrlStateStamped.ts";
@@ -16,7 +17,8 @@ export type ServiceCall =
   | { call: "changeUserModel"; mode: number }
   | { call: "setVelocity"; vx: number; vy: number; wz: number }
   | { call: "setRpy"; roll: number; pitch: number; yaw: number }
-  | { call: "login"; user: User };
+  | { call: "login"; user: User }
+  | { call: "connect"; showLoading: boolean | undefined };
 
 /**
  * A stand-in for the service manager with the robot and sport services the floating overlay uses: it
@@ -31,6 +33,9 @@ export class FakeFloatingServices {
   readonly parameterUpdates = new BroadcastStream<JsonObject>();
   readonly parameterDescriptions = new BroadcastStream<JsonObject>();
   readonly versions = new BroadcastStream<Version>();
+  readonly battery = new BroadcastStream<number>();
+  /** What a connect does after it is recorded. */
+  connectAnswer: () => Promise<void> = async () => {};
 
   readonly sportService = {
     doAction: (actionId: number): void => {
@@ -60,7 +65,12 @@ export class FakeFloatingServices {
 
   readonly robotService = {
     robotState: new RobotState(() => this.sportService),
-    connect: async (): Promise<void> => {},
+    connect: (_onError?: (error: Error) => void, options: ConnectOptions = {}): Promise<void> => {
+      this.calls.push({ call: "connect", showLoading: options.showLoading });
+      return this.connectAnswer();
+    },
+    listenerRobotSystemBattery: (callback: (battery: number) => void): Subscription =>
+      this.battery.listen(callback),
     close: (): void => {},
     login: (user: User): void => {
       this.calls.push({ call: "login", user });

@@ -1,6 +1,7 @@
 import { RouteConfig } from "../../base/RouteConfig.ts";
+import { FloatingCtrlManager } from "../../common/floating/manager/FloatingCtrlManager.ts";
+import { floatingViews } from "../../common/floating/widget/floatingViews.tsx";
 import { PTheme } from "../../plonarui/theme/PTheme.ts";
-import { rootNavigatorKey } from "../../toolkit/navigation/NavigatorKey.ts";
 import { NavigatorView } from "../../toolkit/navigation/NavigatorView.tsx";
 import { useScreenSize } from "../../toolkit/screen/useScreenSize.ts";
 import { ThemeProvider } from "../../toolkit/theme/ThemeProvider.tsx";
@@ -18,13 +19,14 @@ function registerPages(): void {
  */
 export function MyApp() {
   registerPages();
+  FloatingCtrlManager.instance().setViews(floatingViews);
   screenInitFunc(useScreenSize());
   return (
     <ThemeProvider theme={PTheme.dark}>
       <NavigatorView
         routes={RouteConfig.getPages}
         initialRoute={SplashPage.GET_PAGE.name}
-        navigatorKey={rootNavigatorKey}
+        navigatorKey={FloatingCtrlManager.navigatorKey}
       />
     </ThemeProvider>
   );
