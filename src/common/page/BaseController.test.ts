@@ -20,6 +20,13 @@ import { FloatingButtonState, FloatingCtrlManager } from "../floating/manager/Fl
 import { BaseController } from "./BaseController.ts";
 import { BootUpState } from "./BootUpState.ts";
 
+// The main controller's upgrade and error duties have tests of their own.
+vi.mock("./mainControllerDuties.ts", () => ({
+  registerMobileUpgrade: () => {},
+  checkMobileUpgrade: () => {},
+  mainControllerListeners: () => [],
+}));
+
 vi.mock("../../base/services/ServiceManager.ts", async () => {
   const { fakeServiceManager } = await import("../../../testing/robot/fakeRobotServices.ts");
   return { ServiceManager: { instance: fakeServiceManager } };

@@ -8,13 +8,20 @@ import { type AppLifecycleState, listenAppLifecycle } from "../../toolkit/lifecy
 import { Controller } from "../../toolkit/registry/Controller.ts";
 import { FloatingButtonState, FloatingCtrlManager } from "../floating/manager/FloatingCtrlManager.ts";
 import { BootUpState } from "./BootUpState.ts";
+import {
+  checkMobileUpgrade,
+  mainControllerListeners,
+  registerMobileUpgrade,
+} from "./mainControllerDuties.ts";
 
 /**
  * Base of every page and overlay controller. It follows the robot's connection state: on every change it
  * switches the floating centre button, on `CONNECTED` it cancels the controller's robot listeners, and then
  * it calls `bootUpStateChange`, where a subclass starts its listeners again and adds them to
- * `subscriptions`. A controller that asks for it connects to the robot when it becomes ready. The main
- * controller also keeps the screen on in landscape while it lives and ends the connection when it closes.
+ * `subscriptions`. A controller that asks for it connects to the robot when it becomes ready. Every
+ * controller makes sure the phone-app upgrade checker is registered. The main controller also keeps the
+ * screen on in landscape while it lives, runs the app upgrade check when ready, decodes the robot's errors
+ * and picks its upgrade scheme at every connection, and ends the connection when it closes.
  * The app's life-cycle changes reach the four app-lifecycle hooks from init until close.
  */
 export abstract class BaseController extends Controller {
@@ -49,6 +56,7 @@ export abstract class BaseController extends Controller {
 
   override onInit(): void {
     if (this.isMainController) void this.holdScreen();
+    registerMobileUpgrade();
     this.stopLifecycle = listenAppLifecycle((state) => this.onAppLifecycle(state));
     super.onInit();
   }
@@ -67,6 +75,7 @@ export abstract class BaseController extends Controller {
         "The robot connection could not start",
       );
     }
+    if (this.isMainController) checkMobileUpgrade();
   }
 
   override onClose(): void {
@@ -113,6 +122,7 @@ export abstract class BaseController extends Controller {
             ? FloatingButtonState.REMOTE_CONNECTION
             : FloatingButtonState.LOCAL_CONNECTION,
         });
+        if (this.isMainController) this.subscriptions.push(...mainControllerListeners(() => this.update()));
       } else {
         FloatingCtrlManager.instance().showFloating();
         ServiceManager.instance().reset();

@@ -24,6 +24,13 @@ import { humanoidFollowUnsupportedToast, MainController } from "./MainController
 import { MainPage, navigationButtonPosition } from "./MainPage.tsx";
 import { humanoidFollowRoute } from "./navigationElements.ts";
 
+// The main controller's upgrade and error duties have tests of their own.
+vi.mock("../../common/page/mainControllerDuties.ts", () => ({
+  registerMobileUpgrade: () => {},
+  checkMobileUpgrade: () => {},
+  mainControllerListeners: () => [],
+}));
+
 vi.mock("../../base/services/ServiceManager.ts", async () => {
   const { fakeServiceManager } = await import("../../../testing/robot/fakeRobotServices.ts");
   return { ServiceManager: { instance: fakeServiceManager } };

@@ -130,6 +130,21 @@ describeWithRos("legacy robot upgrade against a rospy upgrade node", () => {
     expect(RobotService.supervisionPaused).toBe(false);
   });
 
+  it("a flow closed while installing takes down its progress dialog and lifts the supervision pause", async () => {
+    const { side } = await flowWith(
+      { onStart: [verify("ota-sport", 1), verify("ota-extension", 0)] },
+      "PD/V2/Q16",
+    );
+    side.battery.add(0.5);
+    await until(() => shown(PROMPT), "the prompt");
+    tapText("确认升级");
+    await until(() => shown(PROGRESS), "the progress dialog");
+    expect(RobotService.supervisionPaused).toBe(true);
+    registry.delete(RobotUpgrade);
+    await until(() => !shown(PROGRESS), "the progress dialog closed");
+    expect(RobotService.supervisionPaused).toBe(false);
+  });
+
   it("waits for the vision module on a Q17, refuses a low battery and asks again only once re-armed", async () => {
     const { robot, side, flow } = await flowWith(
       { onStart: [verify("ota-sport", 0), verify("ota-extension", 1)] },

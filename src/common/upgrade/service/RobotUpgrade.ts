@@ -118,6 +118,16 @@ export class RobotUpgrade extends OtaFlow {
     this.log(`upgrade client ${this.clientCount}`);
   }
 
+  /** A closed flow takes down its progress dialog and with it the supervision pause. */
+  override onClose(): void {
+    if (this.progressDialog) {
+      this.progressDialog.close();
+      this.progressDialog = undefined;
+      RobotService.supervisionPaused = false;
+    }
+    super.onClose();
+  }
+
   /** The connection supervision rests while the progress dialog is open. */
   private showProgressDialog(): void {
     RobotService.supervisionPaused = true;

@@ -130,6 +130,23 @@ describeWithRos("robot upgrade against a rospy upgrade node", () => {
     expect(dialogCount()).toBe(1);
   });
 
+  it("a flow closed while downloading takes down its progress dialog", async () => {
+    const { side } = await flowWith({
+      reactions: {
+        "/plonar_ota/check_version": [announce()],
+        "/plonar_ota/download_package": [{ topic: "/plonar_ota/download_progress", fields: { data: 50 } }],
+      },
+    });
+    side.battery.add(0.5);
+    await advance(rig.test, 2_000);
+    await until(() => shown(TITLE), "the upgrade prompt");
+    tapText("确认升级");
+    await until(() => shown("正在下载"), "the download dialog");
+    registry.delete(RobotUpgradeService);
+    await until(() => !shown("正在下载"), "the download dialog closed");
+    expect(dialogCount()).toBe(0);
+  });
+
   it("says the robot is up to date only when asked by hand", async () => {
     const { flow } = await flowWith({
       versions: { ...NEWER, available: NEWER.running, updating: NEWER.running },

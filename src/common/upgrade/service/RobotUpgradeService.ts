@@ -82,8 +82,10 @@ export class RobotUpgradeService extends OtaFlow {
     this.later(CHECK_DELAY_MS, () => this.publishOn("check_upgrade", new Empty()));
   }
 
+  /** A closed flow takes down its progress dialog, which has no button of its own. */
   override onClose(): void {
     this.stopProgressTimer();
+    this.closeProgressDialog();
     super.onClose();
   }
 
