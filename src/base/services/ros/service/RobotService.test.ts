@@ -263,6 +263,23 @@ describe("RobotService connection and supervision", () => {
     expect(ui.dialogs).toHaveLength(2);
   });
 
+  it("a connect with the overlay over an open error dialog closes it as retried: no jump to main, later dialogs show", async () => {
+    hotspot.onHotspot = false;
+    await connect();
+    hotspot.onHotspot = true;
+    await connect({ showLoading: true });
+    expect([ui.dialogs[0]?.route.open, ui.popsToMain, ui.route, ui.loadings.length]).toEqual([
+      false,
+      0,
+      "/page/settings",
+      1,
+    ]);
+    hotspot.onHotspot = false;
+    await clock.advance(5000);
+    await connect();
+    expect(ui.dialogs).toHaveLength(2);
+  });
+
   it("retries from the dialog with the loading overlay", async () => {
     hotspot.onHotspot = false;
     await connect();

@@ -289,8 +289,9 @@ export class RobotService extends BaseService implements RobotInterface {
     this.setHomeTimers.add(timer);
   }
 
+  /** The overlay takes the error dialog's place: the user asked again, so the dialog closes as retried. */
   private showLoading(): void {
-    this.closeErrorDialog();
+    this.closeErrorDialog(true);
     if (this.loading) return;
     this.bootUpProgressController.setProgress(0);
     const loading = this.ui.showLoading(this.bootUpProgressController, () => this.ui.popUntilMain());
