@@ -12,6 +12,7 @@ import { floatingManager } from "../../../plonarui/widget/floating/manager/Float
 import { GlobalKey } from "../../../toolkit/keys/GlobalKey.ts";
 import type { Navigator } from "../../../toolkit/navigation/Navigator.ts";
 import { rootNavigator, rootNavigatorKey } from "../../../toolkit/navigation/NavigatorKey.ts";
+import type { Route } from "../../../toolkit/navigation/Route.ts";
 import { BaseController } from "../../page/BaseController.ts";
 import { ActionDialogBackgroundPainter } from "../painter/ActionDialogBackgroundPainter.ts";
 import { EStopMask } from "../widget/EStopMask.tsx";
@@ -38,6 +39,7 @@ export class CtrlViewController extends BaseController {
   isDialogShowing = false;
   currentDialogKey = "";
   readonly stopButtonKey = new GlobalKey();
+  private contentDialog: Route<unknown> | null = null;
 
   get isMainController(): boolean {
     return false;
@@ -58,19 +60,25 @@ export class CtrlViewController extends BaseController {
     }, firstShowDelayMs);
   }
 
-  /** Opens the dialog; its own button closes it again, the other button's dialog replaces it. */
+  /**
+   * Opens the dialog; its own button closes it again, the other button's dialog replaces it. The strip
+   * closes only the dialog it opened, by its handle, whatever lies above it.
+   */
   showContentDialog(view: ReactNode, key: string): void {
-    const navigator = rootNavigator();
-    if (this.isDialogShowing && key === this.currentDialogKey) {
-      navigator.pop();
+    const open = this.contentDialog;
+    if (open && this.isDialogShowing && key === this.currentDialogKey) {
+      open.close();
       return;
     }
-    if (this.isDialogShowing) navigator.pop(replacedResult);
+    if (open && this.isDialogShowing) open.close(replacedResult);
     this.currentDialogKey = key;
     this.isDialogShowing = true;
-    const closed =
+    const navigator = rootNavigator();
+    const dialog =
       key === robotCtrlDialogKey ? openPlainDialog(navigator, view) : openTitledDialog(navigator, view, key);
-    void closed.then((result) => {
+    this.contentDialog = dialog;
+    void dialog.result.then((result) => {
+      if (this.contentDialog === dialog) this.contentDialog = null;
       if (result === replacedResult) return;
       this.isDialogShowing = false;
       this.currentDialogKey = "";
@@ -121,15 +129,15 @@ function storeFalse(key: PreferenceKey): void {
 }
 
 /** The joystick panel as the whole dialog, over a barrier that keeps live video visible on video pages. */
-function openPlainDialog(navigator: Navigator, view: ReactNode): Promise<unknown> {
+function openPlainDialog(navigator: Navigator, view: ReactNode): Route<unknown> {
   const page = navigator.routes().findLast((route) => route.name !== null);
   const showsVideo = page?.name ? RouteConfig.checkHasHeightVideo(page.name) : false;
   const barrierColor = showsVideo ? videoBarrier : PTheme.dialogTheme.barrierColor;
-  return navigator.showDialog(() => view, { barrierDismissible: false, barrierColor }).result;
+  return navigator.showDialog(() => view, { barrierDismissible: false, barrierColor });
 }
 
-function openTitledDialog(navigator: Navigator, view: ReactNode, title: string): Promise<unknown> {
-  return PlonarDialog.show(navigator, {
+function openTitledDialog(navigator: Navigator, view: ReactNode, title: string): Route<unknown> {
+  return PlonarDialog.open<unknown>(navigator, {
     titleText: title,
     customContentWidget: view,
     barrierDismissible: true,

@@ -197,6 +197,20 @@ describe("protective lock", () => {
     act(() => services.sendDogCtrlState({ estop: 8, motion_mode: 0 }));
     expect(openDialogs()).toBe(1);
   });
+
+  it("opens the next lock's dialog without the count-down left from the last one", async () => {
+    await readyController();
+    await connect();
+    act(() => services.sendDogCtrlState({ estop: 8, motion_mode: 0 }));
+    act(() => services.sendDogCtrlState({ estop: 0, motion_mode: 0 }));
+    act(() => env.test.clock.advance(3000));
+    expect(screen.getByText("3秒后自动解锁")).toBeTruthy();
+    act(() => tap(screen.getByText("急停")));
+    await act(async () => {});
+    act(() => services.sendDogCtrlState({ estop: 8, motion_mode: 0 }));
+    expect(openDialogs()).toBe(1);
+    expect(screen.queryByText(/秒后自动解锁/)).toBeNull();
+  });
 });
 
 describe("user mode and speed gear", () => {

@@ -235,6 +235,8 @@ export class FloatingCtrlController extends BaseController {
     this.isLockDialogShowing = false;
     this.isCountdownStarted = false;
     this.lockCountdown.cancel();
+    // The next lock's dialog starts without a count-down until its own lock clears.
+    this.lockCountdown.remaining = 0;
   }
 
   private onParameterUpdate(config: JsonObject): void {

@@ -110,6 +110,24 @@ describe("content dialogs", () => {
   });
 
   it.each([
+    ["its own button", "robot control", 1],
+    ["the other button", "actions", 2],
+  ])("leaves a foreign dialog over its panel alone when closed by %s", async (_how, button, left) => {
+    await mountStrip();
+    pressButton("robot control");
+    await settle();
+    const foreign = rootNavigatorKey.navigator.showDialog(() => <p>protective lock</p>, {
+      barrierDismissible: false,
+    });
+    pressButton(button);
+    await settle();
+    expect(foreign.isActive).toBe(true);
+    expect(dialogs()).toHaveLength(left);
+    expect(dialogs()[0]).toBe(foreign);
+    expect(screen.queryByLabelText("left stick")).toBeNull();
+  });
+
+  it.each([
     ["a video page", "/test/video", 0x42000000],
     ["another page", "/page/main", 0x66999999],
   ])("dims the joystick panel's barrier on %s", async (_what, page, barrier) => {
