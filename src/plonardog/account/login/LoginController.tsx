@@ -79,10 +79,15 @@ export class LoginController extends BaseController {
       return;
     }
     const target = this.arguments?.get("target");
-    if (typeof target === "string" && target !== "") {
-      void rootNavigator().offNamed(target);
-    } else {
+    if (typeof target !== "string" || target === "") {
       loading.close();
+      return;
+    }
+    try {
+      void rootNavigator().offNamed(target);
+    } catch (error) {
+      loading.close();
+      Log.d(`The login's target ${target} could not open: ${errorText(error)}`);
     }
   }
 

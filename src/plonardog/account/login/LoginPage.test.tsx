@@ -204,6 +204,18 @@ describe("LoginPage", () => {
     expect(routeNames()).toEqual(routes);
   });
 
+  it("closes the spinner and logs it when the target route is not registered, the user stored", async () => {
+    await openLoginPage({ target: "/page/nowhere" });
+    await reachCodeStep();
+    type("code", "123456");
+    await press("login");
+    expect(SharedPreferencesService.instance().loadUser()).toEqual(new User(phone, 10001));
+    expect(routeNames()).toEqual(["/page/main", "/page/login"]);
+    expect(logLines.join("\n")).toContain(
+      'The login\'s target /page/nowhere could not open: No route named "/page/nowhere"',
+    );
+  });
+
   it("keeps the user signed out when the login fails", async () => {
     cloud.answer(CloudPaths.login, { kind: "success", data: "not an id" });
     await openLoginPage();
