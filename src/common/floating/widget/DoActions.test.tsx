@@ -58,10 +58,11 @@ describe("actions panel", () => {
     ["撒娇", 273],
     ["撒尿", 513],
     ["踢球", 516],
-  ])("sends %s as action %i and nothing after it", (name, id) => {
+  ])("sends %s as action %i and nothing after it, with the click sound", (name, id) => {
     press(name);
     act(() => env.test.clock.advance(100));
     expect(sentIds()).toEqual([id]);
+    expect(env.test.sounds).toHaveLength(1);
   });
 
   it("lists the tricks two by two in their fixed order", () => {

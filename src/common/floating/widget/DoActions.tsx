@@ -1,5 +1,6 @@
 import { Action } from "../../../base/models/Action.ts";
 import { PTextStyle } from "../../../plonarui/style/PTextStyle.ts";
+import { wrapOnTap } from "../../../plonarui/utils/wrapOnTap.ts";
 import { PositiveButton } from "../../../plonarui/widget/button/PositiveButton.tsx";
 import { CustomPaint } from "../../../toolkit/canvas/CustomPaint.tsx";
 import type { Painter } from "../../../toolkit/canvas/Painter.ts";
@@ -77,7 +78,7 @@ function PostureButton({ label, onTap }: { label: string; onTap: () => void }) {
 function TrickButton({ entry, onTap }: { entry: TrickEntry; onTap: () => void }) {
   const pictureSize = { width: w(50), height: w(25) };
   return (
-    <GestureDetector onTap={onTap}>
+    <GestureDetector onTap={wrapOnTap(onTap)}>
       <div
         style={{
           aspectRatio: `${w(55)} / ${w(37.5)}`,
