@@ -3,7 +3,7 @@ import { RobotExceptionHandler } from "../../base/handler/RobotExceptionHandler.
 import type { Subscription } from "../../base/services/BroadcastStream.ts";
 import { ServiceManager } from "../../base/services/ServiceManager.ts";
 import type { Version } from "../../msgs/plonardog_ota/msgs/Version.ts";
-import { errorText } from "../../plonarlog/logger/consoleLine.ts";
+import { errorMessage } from "../../platform/errorMessage.ts";
 import { Log } from "../../plonarlog/logger/Log.ts";
 import { registry } from "../../toolkit/registry/registry.ts";
 import { MobileUpgrade } from "../upgrade/service/MobileUpgrade.ts";
@@ -34,7 +34,7 @@ export async function handleOta(isQ17: boolean): Promise<void> {
     entries = (await ServiceManager.instance().robotService.getModuleVersion()).data;
   } catch (error) {
     Log.d(
-      `The robot's module versions could not be read, so the legacy upgrade applies: ${errorText(error)}`,
+      `The robot's module versions could not be read, so the legacy upgrade applies: ${errorMessage(error)}`,
     );
   }
   if (entries.length > 0 && otaVersionCheck(entries, isQ17)) {
@@ -56,7 +56,7 @@ export function checkMobileUpgrade(): void {
   registry
     .find(MobileUpgrade)
     .check()
-    .catch((error: unknown) => Log.d(`The app upgrade check failed: ${errorText(error)}`));
+    .catch((error: unknown) => Log.d(`The app upgrade check failed: ${errorMessage(error)}`));
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { ServiceManager } from "../../../base/services/ServiceManager.ts";
-import { errorText } from "../../../plonarlog/logger/consoleLine.ts";
+import { errorMessage } from "../../../platform/errorMessage.ts";
 import { Log } from "../../../plonarlog/logger/Log.ts";
 import { HideController } from "../../../plonarui/widget/floating/assist/HideController.ts";
 import { Floating } from "../../../plonarui/widget/floating/Floating.tsx";
@@ -118,7 +118,7 @@ export class FloatingCtrlManager {
     this.connectRequested = true;
     void ServiceManager.instance()
       .robotService.connect(() => {}, { showLoading: true })
-      .catch((error: unknown) => Log.d(`The robot connection could not start: ${errorText(error)}`));
+      .catch((error: unknown) => Log.d(`The robot connection could not start: ${errorMessage(error)}`));
   }
 
   /** Opens the strip below the button the first time after a switch; later taps open or close it. */

@@ -87,7 +87,7 @@ export class LoginController extends BaseController {
       void rootNavigator().offNamed(target);
     } catch (error) {
       loading.close();
-      Log.d(`The login's target ${target} could not open: ${errorText(error)}`);
+      Log.d(`The login's target ${target} could not open: ${errorMessage(error)}`);
     }
   }
 
