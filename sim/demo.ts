@@ -11,7 +11,12 @@ import { defaultConfig } from "../host/config/loadConfig.ts";
 import { type RunningHost, startHost } from "../host/DeviceHost.ts";
 import { shippedSettings } from "../src/settings/settings.ts";
 import { portIsFree } from "./ports.ts";
-import { type RunningSimulator, Simulator } from "./Simulator.ts";
+import {
+  CAMERA_COMPUTER_ADDRESS,
+  type RunningSimulator,
+  Simulator,
+  THIRD_COMPUTER_ADDRESS,
+} from "./Simulator.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const HOST_PORT = 8686;
@@ -46,6 +51,7 @@ async function hostConfig(running: RunningSimulator): Promise<HostConfig> {
     stateDir: resolve(ROOT, ".plonar", "demo"),
     settings: { ...shippedSettings(), ...running.settings },
     hotspotOverride: { onHotspot: true, ownAddress: "127.0.0.1" },
+    allowedHosts: [CAMERA_COMPUTER_ADDRESS, THIRD_COMPUTER_ADDRESS],
   };
 }
 

@@ -20,10 +20,14 @@
  * `startSimulatedApp(options)` starts the simulator (sim/Simulator.ts: rosmaster, the robot's rospy
  * nodes, rosbridge, camera, remote-log agents, cloud, control interface, all on loopback and free ports)
  * and a device host configured to it: the robot address and ports, the camera computer (127.0.0.2) and
- * third computer (127.0.0.3) with their ports, the four cloud base URLs, the hotspot check answered "on
- * the hotspot" with the own address 127.0.0.1. It serves the app's own build, made once per Playwright
- * worker, unless `webRoot` names another folder. Options: those of `Simulator.start` (`boot`
- * "instant" | "staged", `bootSeconds`, `model`, `battery`) and `hostSettings` (further app settings).
+ * third computer (127.0.0.3) with their ports, also as allowed hosts, the four cloud base URLs, the
+ * hotspot check answered "on the hotspot" with the own address 127.0.0.1. It serves the app's own
+ * build, made once per Playwright worker, unless `webRoot` names another folder. Consent is not given:
+ * a journey that skips it stores it first with
+ * `page.addInitScript(() => localStorage.setItem("plonar.agreed_privacy", "b:1"))`.
+ * Options: those of `Simulator.start` (`boot` "instant" | "staged", `bootSeconds`, `model`, `ota`
+ * "current" | "legacy", `battery`, `persons`, `personFollowing`) and `hostSettings` (further app
+ * settings). sim/README.md says what the robot does and lists the controls.
  *
  * It resolves with:
  * - `pageUrl`: the address to open;
@@ -36,7 +40,12 @@
  */
 import { rmSync } from "node:fs";
 import type { ControlClient } from "../../sim/control/ControlClient.ts";
-import { Simulator, type SimulatorOptions } from "../../sim/Simulator.ts";
+import {
+  CAMERA_COMPUTER_ADDRESS,
+  Simulator,
+  type SimulatorOptions,
+  THIRD_COMPUTER_ADDRESS,
+} from "../../sim/Simulator.ts";
 import type { Settings } from "../../src/settings/settings.ts";
 import { startTestHost, type TestHost } from "../../testing/host/testHost.ts";
 import { type BuiltPage, buildApp } from "./buildPage.ts";
@@ -82,6 +91,7 @@ export async function startSimulatedApp(options: SimulatedAppOptions = {}): Prom
       webRoot: root,
       settings,
       hotspotOverride: { onHotspot: true, ownAddress: "127.0.0.1" },
+      allowedHosts: [CAMERA_COMPUTER_ADDRESS, THIRD_COMPUTER_ADDRESS],
     });
   } catch (error) {
     await simulator.stop();

@@ -45,6 +45,7 @@ export class WireNode {
   private readonly paramHandlers = new Map<string, (value: unknown) => void>();
   private readonly exited: Promise<void>;
   private stderr = "";
+  private stopping = false;
 
   private constructor(
     readonly name: string,
@@ -55,7 +56,13 @@ export class WireNode {
       this.stderr = (this.stderr + chunk).slice(-8000);
     });
     child.stdin.on("error", () => {});
-    this.exited = new Promise((resolve) => child.once("exit", () => resolve()));
+    this.exited = new Promise((resolve) =>
+      child.once("exit", (code, signal) => {
+        if (!this.stopping)
+          onError(`${name} ended unexpectedly (${signal ?? `exit ${code}`})\n${this.stderr}`);
+        resolve();
+      }),
+    );
   }
 
   /** Starts the node and resolves once it has advertised, subscribed and offered everything. */
@@ -157,6 +164,7 @@ export class WireNode {
 
   /** Closes the node's input, which ends it; the process group is killed when it lingers. */
   async stop(graceMs = 3000): Promise<void> {
+    this.stopping = true;
     if (this.child.exitCode !== null || this.child.signalCode !== null) return;
     this.child.stdin.end();
     const timer = setTimeout(() => killGroup(this.child.pid, "SIGKILL"), graceMs);
