@@ -1,4 +1,3 @@
-import { initNode } from "../../../../kestrel/kestrel.ts";
 import type { NodeHandle } from "../../../../kestrel/nodeHandle.ts";
 import type { RosPlatform } from "../../../../kestrel/rosPlatform.ts";
 import { errorMessage } from "../../../../platform/errorMessage.ts";
@@ -28,6 +27,8 @@ export class KestrelHolder {
     const platform = this.platform();
     const address = (await this.ip.internalIP()) ?? "localhost";
     const name = `app${platform.clock.now()}`;
+    // The ROS client and its XML parser are loaded with the first node, not with the page.
+    const { initNode } = await import("../../../../kestrel/kestrel.ts");
     return initNode(name, [], { ownAddress: numericAddress(address), platform });
   }
 
