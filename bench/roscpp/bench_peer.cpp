@@ -29,7 +29,7 @@ int64_t nowMicros() {
 }
 
 void stamp(std::string& payload, int64_t micros) {
-  char digits[17];
+  char digits[21];
   std::snprintf(digits, sizeof digits, "%016lld", static_cast<long long>(micros));
   payload.replace(0, std::min<size_t>(16, payload.size()), digits, std::min<size_t>(16, payload.size()));
 }

@@ -1,3 +1,4 @@
+import { uninitializedBytes } from "./nodeBuffers.ts";
 import { encodeUtf8Into, lenInBytes, SHORT_TEXT } from "./utf8.ts";
 
 /** Writers of at most this many bytes share one slab, so a small frame costs no buffer of its own. */
@@ -29,19 +30,28 @@ export class ByteWriter {
 
   /** A writer for exactly `size` bytes; small ones are carved from a shared slab, larger ones allocated. */
   static exact(size: number): ByteWriter {
-    if (size > SLAB_FRAME_LIMIT) return new ByteWriter(size);
+    if (size > SLAB_FRAME_LIMIT) {
+      // Every byte of the region is written before `bytes` hands it out, so it need not be zeroed.
+      const buffer = uninitializedBytes(size);
+      return ByteWriter.over(buffer, new DataView(buffer.buffer, buffer.byteOffset, size), 0, size);
+    }
     if (slabUsed + size > SLAB_SIZE) {
       slab = new Uint8Array(SLAB_SIZE);
       slabView = new DataView(slab.buffer);
       slabUsed = 0;
     }
-    const writer = Object.create(ByteWriter.prototype) as ByteWriter;
-    writer.buffer = slab;
-    writer.view = slabView;
-    writer.start = slabUsed;
-    writer.end = slabUsed;
-    writer.limit = slabUsed + size;
+    const writer = ByteWriter.over(slab, slabView, slabUsed, size);
     slabUsed += size;
+    return writer;
+  }
+
+  private static over(buffer: Uint8Array, view: DataView, start: number, size: number): ByteWriter {
+    const writer = Object.create(ByteWriter.prototype) as ByteWriter;
+    writer.buffer = buffer;
+    writer.view = view;
+    writer.start = start;
+    writer.end = start;
+    writer.limit = start + size;
     return writer;
   }
 

@@ -1,3 +1,5 @@
+import { nodeLatin1 } from "./nodeBuffers.ts";
+
 /** Texts of at most this many UTF-16 units (or bytes, decoding) take the loop paths; longer ones the codecs. */
 export const SHORT_TEXT = 64;
 
@@ -11,15 +13,6 @@ const encoder = new TextEncoder();
 /** `ignoreBOM` keeps a leading U+FEFF in the text, as other ROS peers do, and lets pieces be decoded apart. */
 const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 let scratch = new Uint8Array(0);
-
-interface Latin1Buffers {
-  from(buffer: ArrayBufferLike, byteOffset: number, length: number): { toString(encoding: "latin1"): string };
-}
-/**
- * Node's Buffer, where the code runs under Node: it turns a long Latin-1 text into a string kept outside
- * V8's heap, several times faster than a decoder or a copy onto the heap. Absent in the browser.
- */
-const nodeBuffers = (globalThis as { Buffer?: Latin1Buffers }).Buffer;
 
 /** True when no byte has its high bit set; reads four bytes at a time where they are aligned. */
 export function isAscii(bytes: Uint8Array): boolean {
@@ -84,8 +77,8 @@ export function decodeUtf8(bytes: Uint8Array): string {
     return String.fromCharCode.apply(null, bytes as unknown as number[]);
   }
   if (length <= DECODE_PIECE) return decoder.decode(bytes);
-  if (nodeBuffers && isAscii(bytes))
-    return nodeBuffers.from(bytes.buffer, bytes.byteOffset, length).toString("latin1");
+  const ascii = isAscii(bytes) ? nodeLatin1(bytes) : undefined;
+  if (ascii !== undefined) return ascii;
   let text = "";
   let start = 0;
   while (start < length) {
