@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Settings } from "../src/settings/settings.ts";
 import { type RosMaster, startRosMaster } from "../testing/ros/rosMaster.ts";
 import type { ReconfigureServer } from "./bridge/ReconfigureServer.ts";
@@ -16,6 +19,7 @@ import { RemoteLogAgents } from "./remotelog/RemoteLogAgents.ts";
 import { OtaRobot, type OtaScheme } from "./robot/OtaRobot.ts";
 import { Persons } from "./robot/persons.ts";
 import { type BootMode, SimulatedRobot } from "./robot/SimulatedRobot.ts";
+import { writeToolPackages } from "./robot/toolPackages.ts";
 import { VisionRobot } from "./robot/VisionRobot.ts";
 
 export const ROBOT_ADDRESS = "127.0.0.1";
@@ -57,6 +61,8 @@ interface Parts {
   camera: CameraServer;
   agents: RemoteLogAgents;
   remoteLogPort: number;
+  /** Where the robot's message packages for the ROS tools lie. */
+  toolPackages: string;
   persons: Persons;
   motion: ReconfigureServer;
   system: ReconfigureServer;
@@ -83,6 +89,16 @@ export class Simulator {
 
   get cloud(): SimulatedCloud {
     return this.parts.cloud;
+  }
+
+  /**
+   * Environment for Debian's ROS tools (rostopic, rosservice, rosnode, rosparam, rosmsg) against this
+   * robot: its master, and the robot's message packages so that they decode its own types.
+   */
+  get rosEnv(): NodeJS.ProcessEnv {
+    const { env } = this.parts.master;
+    const path = [this.parts.toolPackages, env.PYTHONPATH].filter(Boolean).join(":");
+    return { ...env, PYTHONPATH: path };
   }
 
   /** Starts everything; on a failure stops what had started and rejects. */
@@ -147,6 +163,10 @@ export class Simulator {
       const agents = started(await RemoteLogAgents.start(agentAddresses, remoteLogPort, record), (part) =>
         part.close(),
       );
+      const toolPackages = started(await mkdtemp(join(tmpdir(), "robot-packages-")), (dir) =>
+        rm(dir, { recursive: true, force: true }),
+      );
+      writeToolPackages(toolPackages, [...robot.nodeSpecs, ...ota.nodeSpecs, ...vision.nodeSpecs]);
       const parts: Parts = {
         master,
         bridge,
@@ -157,6 +177,7 @@ export class Simulator {
         camera,
         agents,
         remoteLogPort,
+        toolPackages,
         persons,
         motion,
         system: systemParameters(),

@@ -49,7 +49,7 @@ describeWithRos("the app's robot services against the simulated robot", () => {
     vi.spyOn(Log, "e").mockImplementation(() => {});
     const started = await Simulator.start({ log: () => {} });
     simulator = started.simulator;
-    simulatorEnv = () => started.simulator.master.env;
+    simulatorEnv = () => started.simulator.rosEnv;
     control = started.control;
     configureSettings(started.settings);
     setPlatform(
@@ -106,6 +106,16 @@ describeWithRos("the app's robot services against the simulated robot", () => {
     expect(answer).toMatchObject({
       config: { doubles: expect.arrayContaining([{ name: "body_height", value: 0.3 }]) },
     });
+  });
+
+  it("shows Debian's rostopic the robot's own types with what the controls set", async () => {
+    await control.setErrors({ error: 0x10n, warning: 1n << 40n });
+    const echo = await runRosTool("rostopic", ["echo", "-n", "1", Topics.dogCtrlState], {
+      env: simulatorEnv(),
+      timeoutMs: 20_000,
+    });
+    expect(echo.stdout).toMatch(/^ {2}error: 16$/m);
+    expect(echo.stdout).toMatch(/^ {2}warning: 1099511627776$/m);
   });
 
   it("detects a lost heartbeat and connects again when it comes back", async () => {

@@ -37,7 +37,7 @@ async function buildPage(outDir: string): Promise<void> {
   await build({
     root: ROOT,
     configFile: resolve(ROOT, "vite.config.ts"),
-    logLevel: "warn",
+    logLevel: "error",
     build: { outDir, emptyOutDir: true },
   });
 }
@@ -57,6 +57,7 @@ async function hostConfig(running: RunningSimulator): Promise<HostConfig> {
 
 function printWelcome(host: RunningHost, running: RunningSimulator): void {
   const { settings, control } = running;
+  const env = running.simulator.rosEnv;
   const lines = [
     "",
     `The simulated robot runs: ROS master ${settings.robotAddress}:${settings.rosMasterPort}, rosbridge port ${settings.rosbridgePort},`,
@@ -65,6 +66,9 @@ function printWelcome(host: RunningHost, running: RunningSimulator): void {
     `  curl -X POST -d '{"on": false}' ${control.baseUrl}/control/heartbeat`,
     `  curl -X POST -d '{"version": "2.0.0"}' ${control.baseUrl}/control/otaOffer`,
     `  curl ${control.baseUrl}/commands?name=/plonardog_node/set_velocity`,
+    "Debian's ROS tools see it, the robot's own types included, in this environment:",
+    `  export ROS_MASTER_URI=${env.ROS_MASTER_URI} ROS_IP=127.0.0.1 PYTHONPATH=${env.PYTHONPATH}`,
+    "  rostopic echo /plonardog_node/dog_ctrl_state",
     "",
     `Open ${host.url} in a browser (a phone-sized landscape window suits it). Ctrl-C stops everything.`,
   ];

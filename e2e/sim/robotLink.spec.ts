@@ -17,7 +17,7 @@ test.describe("the app against the simulated robot", () => {
   }) => {
     await page.addInitScript(() => localStorage.setItem("plonar.agreed_privacy", "b:1"));
     await page.goto(app.pageUrl);
-    const env = app.simulator.master.env;
+    const env = app.simulator.rosEnv;
     const appNodes = async () =>
       (await runRosTool("rosnode", ["list"], { env, timeoutMs: 20_000 })).stdout
         .split("\n")

@@ -34,7 +34,8 @@
  * - `control`: the simulator's control client (sim/control/ControlClient.ts): heartbeat, errors,
  *   battery, restartBoot, model, failNextCalibration, ... and `commands` / `waitForCommand` over the
  *   record of everything the app sent;
- * - `simulator`, `host`, `settings`: the parts, for what the client does not cover;
+ * - `simulator`, `host`, `settings`: the parts, for what the client does not cover
+ *   (`simulator.rosEnv` is the environment for Debian's rostopic, rosservice, rosnode against it);
  * - `stop()`: stops the host and the simulator, leaving no process behind.
  * Each call starts a simulator of its own, so journeys in parallel workers do not meet.
  */

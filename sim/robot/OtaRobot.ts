@@ -269,6 +269,11 @@ export class OtaRobot {
     return { type: 0, version, description };
   }
 
+  /** What its rospy nodes offer, for the ROS tools' message packages. */
+  get nodeSpecs(): WireNodeSpec[] {
+    return [this.node.spec];
+  }
+
   async stop(): Promise<void> {
     this.timers.clear();
     await this.node.stop();

@@ -4,7 +4,7 @@ import { Timers } from "../Timers.ts";
 import { ActionRunner } from "./ActionRunner.ts";
 import { baseNode, motionNode } from "./robotNodes.ts";
 import { Params, Topics } from "./topics.ts";
-import { type Fields, WireNode } from "./WireNode.ts";
+import { type Fields, WireNode, type WireNodeSpec } from "./WireNode.ts";
 
 /** "instant": booted from the start; "staged": waits for action 0, then boots over `bootSeconds`. */
 export type BootMode = "instant" | "staged";
@@ -338,6 +338,11 @@ export class SimulatedRobot {
   private everySecond(): void {
     this.publishBoot();
     this.publishBridgeServers();
+  }
+
+  /** What its rospy nodes offer, for the ROS tools' message packages. */
+  get nodeSpecs(): WireNodeSpec[] {
+    return [this.motionWire.spec, this.baseWire.spec];
   }
 
   async stop(): Promise<void> {

@@ -183,6 +183,11 @@ export class VisionRobot {
     });
   }
 
+  /** What its rospy nodes offer, for the ROS tools' message packages. */
+  get nodeSpecs(): WireNodeSpec[] {
+    return [this.node.spec];
+  }
+
   async stop(): Promise<void> {
     this.timers.clear();
     await this.node.stop();

@@ -48,7 +48,7 @@ export class WireNode {
   private stopping = false;
 
   private constructor(
-    readonly name: string,
+    readonly spec: WireNodeSpec,
     private readonly child: ChildProcessWithoutNullStreams,
     private readonly onError: (text: string) => void,
   ) {
@@ -76,7 +76,7 @@ export class WireNode {
       detached: true,
       stdio: ["pipe", "pipe", "pipe"],
     });
-    const node = new WireNode(spec.node, child, onError);
+    const node = new WireNode(spec, child, onError);
     node.send(wireSpec(spec));
     await node.readEvents();
     return node;
@@ -128,6 +128,10 @@ export class WireNode {
     } catch (error) {
       this.send({ op: "reply", id, error: error instanceof Error ? error.message : String(error) });
     }
+  }
+
+  get name(): string {
+    return this.spec.node;
   }
 
   private failure(what: string): Error {

@@ -15,23 +15,20 @@ Values: {"$time": [secs, nsecs]} is a time, {"$now": true} the current time, {"$
 beyond JSON's exact range; uint8[] travels as a list of numbers; a text given for a message-typed field
 fills that message's first field (a std_msgs/String held as plain text).
 """
-import hashlib
 import json
 import sys
 import threading
 
-import genmsg
-import genmsg.gentools
 import genpy
-import genpy.dynamic
 import rospy
+
+from dynamic_types import classes, generate, lookup, service_class
 
 SAFE_INT = 2 ** 53
 REPLY_TIMEOUT_S = 10
 WATCH_INTERVAL_S = 0.2
 
 write_lock = threading.Lock()
-classes = {}
 
 
 def emit(event):
@@ -39,20 +36,6 @@ def emit(event):
     with write_lock:
         sys.stdout.write(line + "\n")
         sys.stdout.flush()
-
-
-def generate(full_type, definition):
-    generated = genpy.dynamic.generate_dynamic(full_type, definition)
-    classes.update(generated)
-    return generated[full_type]
-
-
-def lookup(slot_type):
-    if slot_type == "Header":
-        slot_type = "std_msgs/Header"
-    if slot_type in classes:
-        return classes[slot_type]
-    return next(cls for name, cls in classes.items() if name.split("/")[-1] == slot_type)
 
 
 def to_python(value, slot_type):
@@ -96,21 +79,6 @@ def to_json(value):
     if isinstance(value, int) and not isinstance(value, bool) and abs(value) >= SAFE_INT:
         return {"$int": str(value)}
     return value
-
-
-def service_class(name, request_text, response_text):
-    request = generate(name + "Request", request_text)
-    response = generate(name + "Response", response_text)
-    context = genmsg.MsgContext.create_default()
-    for full_type, cls in classes.items():
-        context.register(full_type, cls._spec)
-    texts = [genmsg.gentools.compute_md5_text(context, cls._spec) for cls in (request, response)]
-    md5 = hashlib.md5("".join(texts).encode()).hexdigest()
-    for cls in (request, response):
-        cls._md5sum = md5
-    return type(name.replace("/", "_"), (object,), {
-        "_type": name, "_md5sum": md5, "_request_class": request, "_response_class": response,
-    })
 
 
 class Calls(object):
