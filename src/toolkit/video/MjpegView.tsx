@@ -23,6 +23,8 @@ export interface MjpegViewProps {
   decode?: FrameDecoder;
   /** Hears every failure with its reason. */
   onError?: (error: Error) => void;
+  /** Told after each frame is drawn, with the clock's monotonic time at which its last byte arrived. */
+  onFrameShown?: (arrivedAt: number) => void;
 }
 
 type Phase = "loading" | "playing" | "failed";
@@ -41,12 +43,15 @@ export function MjpegView({
   error,
   decode = decodeJpeg,
   onError,
+  onFrameShown,
 }: MjpegViewProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [phase, setPhase] = useState<Phase>(url === "" ? "failed" : "loading");
   const [aspect, setAspect] = useState(4 / 3);
   const reportError = useRef(onError);
   reportError.current = onError;
+  const reportShown = useRef(onFrameShown);
+  reportShown.current = onFrameShown;
 
   useEffect(() => {
     if (url === "") {
@@ -56,7 +61,7 @@ export function MjpegView({
     }
     setPhase("loading");
     const { tcp, clock } = getPlatform();
-    let pending: Uint8Array | null = null;
+    let pending: { jpeg: Uint8Array; arrivedAt: number } | null = null;
     let decoding = false;
     let stopped = false;
     const drawNext = () => {
@@ -64,7 +69,7 @@ export function MjpegView({
       if (stopped || decoding || !frame) return;
       pending = null;
       decoding = true;
-      decode(frame).then(
+      decode(frame.jpeg).then(
         (bitmap) => {
           decoding = false;
           if (stopped) {
@@ -75,6 +80,7 @@ export function MjpegView({
           setAspect(bitmap.width / Math.max(1, bitmap.height));
           bitmap.close();
           setPhase("playing");
+          reportShown.current?.(frame.arrivedAt);
           drawNext();
         },
         (reason: unknown) => {
@@ -95,8 +101,8 @@ export function MjpegView({
       tcp,
       clock,
       timeoutMs,
-      onFrame: (frame) => {
-        pending = frame;
+      onFrame: (jpeg) => {
+        pending = { jpeg, arrivedAt: clock.monotonic() };
         drawNext();
       },
       onError: fail,
