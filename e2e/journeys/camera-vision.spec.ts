@@ -1,0 +1,45 @@
+import { expect, test } from "@playwright/test";
+import { type SimulatedApp, startSimulatedApp } from "../support/simulatedApp.ts";
+import { bringupGoal, openFromMainPage, phone } from "./camera-steps.ts";
+
+test.describe("vision recognition page", () => {
+  let app: SimulatedApp;
+
+  test.beforeEach(async () => {
+    app = await startSimulatedApp({ boot: "instant" });
+  });
+  test.afterEach(() => app?.stop());
+  test.use(phone);
+
+  const video = (state: string) => `[data-page=vision-recognition] [data-video=${state}]`;
+
+  test("shows the robot's camera, switches modes on the robot and turns vision off on leaving", async ({
+    page,
+  }, testInfo) => {
+    await openFromMainPage(page, app.pageUrl, "/page/discover/vision_recognition");
+    await expect(page.locator(video("playing"))).toBeVisible({ timeout: 15_000 });
+    const request = await app.control.waitForCommand("/stream");
+    expect(request.fields).toEqual({ type: "ros_compressed", topic: "/plonar_livestream/grabber/image" });
+    const after = await app.control.latestSeq();
+    const objects = page.locator("[data-vision-mode='物体识别']");
+    await objects.tap();
+    await app.control.waitForCommand("/plonar_bringup/goal", { match: bringupGoal(4), after });
+    await expect(objects).toHaveAttribute("data-selected", "");
+    await expect(objects).toHaveAttribute("aria-disabled", "false");
+    await page.screenshot({ path: testInfo.outputPath("vision.png") });
+    const leaving = await app.control.latestSeq();
+    await page.locator("[data-nav-button='back']").tap();
+    await expect(page.locator("[data-page=main]")).toBeVisible();
+    await app.control.waitForCommand("/plonar_bringup/goal", { match: bringupGoal(0), after: leaving });
+  });
+
+  test("shows that the video can't play once the camera stops, and while it is off", async ({ page }) => {
+    await openFromMainPage(page, app.pageUrl, "/page/discover/vision_recognition");
+    await expect(page.locator(video("playing"))).toBeVisible({ timeout: 15_000 });
+    await app.control.setCamera(false);
+    await expect(page.getByText("视频无法播放")).toBeVisible({ timeout: 6000 });
+    await page.locator("[data-nav-button='back']").tap();
+    await page.locator("[data-nav-entry='/page/discover/vision_recognition']").tap();
+    await expect(page.locator(video("failed"))).toBeVisible({ timeout: 6000 });
+  });
+});
