@@ -4,9 +4,9 @@ import { expect, type Page } from "@playwright/test";
 export const phone = { viewport: { width: 812, height: 375 }, deviceScaleFactor: 2, hasTouch: true } as const;
 
 /**
- * Through the splash and consent to the main page, then into the page of the navigation entry. The
- * person following entry opens only once the robot has reported its modules; until then a tap gives a
- * toast, and the user taps again, as here.
+ * Through the splash and consent to the main page, then, once the centre button shows the robot
+ * connected, into the page of the navigation entry. The person following entry opens only once the robot
+ * has reported its modules; until then a tap gives a toast, and the user taps again, as here.
  */
 export async function openFromMainPage(page: Page, pageUrl: string, route: string): Promise<void> {
   await page.goto(pageUrl);
@@ -17,6 +17,7 @@ export async function openFromMainPage(page: Page, pageUrl: string, route: strin
   const entry = page.locator(`[data-nav-entry='${route}']`);
   const main = page.locator("[data-page=main]");
   await expect(entry).toBeVisible();
+  await expect(page.locator("[data-center-button=LOCAL_CONNECTION]")).toBeVisible({ timeout: 30_000 });
   await expect(async () => {
     if (!(await main.isVisible())) return;
     await entry.tap({ timeout: 2000 });
