@@ -16,6 +16,8 @@ export class MultipartReader {
   private readonly boundary: Uint8Array;
   private state: ReaderState = "boundary";
   private partLength: number | null = null;
+  /** Where the search for the next boundary goes on: the bytes before it were searched already. */
+  private scanFrom = 0;
   /** The closing boundary came: nothing follows. */
   ended = false;
 
@@ -45,7 +47,7 @@ export class MultipartReader {
 
   /** Drops everything up to and including the next boundary line. */
   private skipBoundary(): boolean {
-    const at = this.input.indexOf(this.boundary);
+    const at = this.findBoundary();
     if (at < 0) return false;
     const after = at + this.boundary.length;
     const lineEnd = this.input.indexOf(CRLF, after);
@@ -55,6 +57,13 @@ export class MultipartReader {
     if (closing[0] === 45 && closing[1] === 45) this.ended = true;
     else this.state = "head";
     return true;
+  }
+
+  /** The next boundary's position; each byte is searched once however many pieces the part comes in. */
+  private findBoundary(): number {
+    const at = this.input.indexOf(this.boundary, this.scanFrom);
+    this.scanFrom = at < 0 ? Math.max(0, this.input.length - this.boundary.length + 1) : 0;
+    return at;
   }
 
   private readPartHead(): boolean {
@@ -83,7 +92,7 @@ export class MultipartReader {
       this.state = "boundary";
       return this.input.take(this.partLength);
     }
-    const at = this.input.indexOf(this.boundary);
+    const at = this.findBoundary();
     if (at < 0) return null;
     const data = this.input.peek(at);
     let end = at;
