@@ -1,8 +1,10 @@
+import { spawn } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Settings } from "../src/settings/settings.ts";
 import { type RosMaster, startRosMaster } from "../testing/ros/rosMaster.ts";
+import { PYTHON } from "../testing/ros/rosTools.ts";
 import type { ReconfigureServer } from "./bridge/ReconfigureServer.ts";
 import { RosbridgeServer } from "./bridge/RosbridgeServer.ts";
 import { motionParameters, systemParameters } from "./bridge/robotParameters.ts";
@@ -115,6 +117,7 @@ export class Simulator {
     try {
       const masterPort = await freePortOn([ROBOT_ADDRESS], preferred.rosMaster);
       const master = started(await startRosMaster(20_000, masterPort), (part) => part.stop());
+      cleanup.unshift(guardMaster(master.uri));
       const motion = motionParameters();
       const persons = new Persons();
       persons.setCount(options.persons ?? 1);
@@ -323,6 +326,22 @@ export class Simulator {
   async stop(): Promise<void> {
     for (const stop of this.stoppers.splice(0)) await stop().catch(() => {});
   }
+}
+
+/**
+ * Starts the master's guard (robot/master_guard.py), which stops the master should this process end
+ * without stopping it (the rospy nodes end by themselves when their input closes). Returns its stop.
+ */
+function guardMaster(uri: string): () => Promise<void> {
+  const guard = spawn(PYTHON, [join(import.meta.dirname, "robot", "master_guard.py"), uri], {
+    detached: true,
+    stdio: ["pipe", "ignore", "ignore"],
+  });
+  const exited = new Promise<void>((resolve) => guard.once("exit", () => resolve()));
+  return async () => {
+    guard.stdin?.end();
+    await exited;
+  };
 }
 
 /**

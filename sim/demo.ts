@@ -79,9 +79,11 @@ function printWelcome(host: RunningHost, running: RunningSimulator): void {
 const stops: Array<() => Promise<void>> = [];
 let stopping = false;
 
+/** Signals that come while stopping (npm and tsx pass Ctrl-C on as well) wait for the stop to finish. */
 async function stop(code: number): Promise<void> {
-  if (stopping) process.exit(code);
+  if (stopping) return;
   stopping = true;
+  console.log("Stopping the demo ...");
   for (const step of stops.reverse()) await step().catch(() => {});
   process.exit(code);
 }
@@ -89,6 +91,7 @@ async function stop(code: number): Promise<void> {
 async function main(): Promise<void> {
   process.on("SIGINT", () => void stop(130));
   process.on("SIGTERM", () => void stop(143));
+  process.on("SIGHUP", () => void stop(129));
   installDebianPackages();
   const webRoot = resolve(ROOT, "dist");
   await buildPage(webRoot);
