@@ -11,7 +11,7 @@ test.describe("settings page against the simulated robot", () => {
   test.use(phone);
 
   test("switches the hotspot band over the bridge and reads it back", async ({ page }, testInfo) => {
-    await openSettingsPage(page, app.pageUrl);
+    await openSettingsPage(page, app);
     const band = rowSwitch(page, "ap-band");
     await expect(band).toHaveAttribute("aria-checked", "false");
     await page.screenshot({ path: testInfo.outputPath("settings.png") });
@@ -25,7 +25,7 @@ test.describe("settings page against the simulated robot", () => {
   test("the developer section leads to the key set-up page, whose binding reaches the robot's topic", async ({
     page,
   }, testInfo) => {
-    await openSettingsPage(page, app.pageUrl);
+    await openSettingsPage(page, app);
     await openDeveloperSection(page);
     await page.screenshot({ path: testInfo.outputPath("developer.png") });
     await page.locator("[data-button='去设置']").tap();
@@ -43,7 +43,7 @@ test.describe("settings page against the simulated robot", () => {
   test("the centre-of-mass calibration runs to the end from the page and is saved", async ({
     page,
   }, testInfo) => {
-    await openSettingsPage(page, app.pageUrl);
+    await openSettingsPage(page, app);
     await openDeveloperSection(page);
     await page.locator("[data-button='去设置']").tap();
     const start = page.locator("[data-button='开始设置']");

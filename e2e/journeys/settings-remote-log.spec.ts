@@ -13,7 +13,7 @@ test.describe("remote log against the simulated robot", () => {
   test("the remote-log switch follows the robot's agents: off while their log is stopped, on once started", async ({
     page,
   }) => {
-    await openSettingsPage(page, app.pageUrl);
+    await openSettingsPage(page, app);
     await app.control.waitForCommand("camera/status");
     await openDeveloperSection(page);
     const remoteLog = rowSwitch(page, "remote-log");

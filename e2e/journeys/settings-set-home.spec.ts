@@ -14,7 +14,7 @@ test.describe("leg calibration against the simulated robot", () => {
     page,
   }, testInfo) => {
     await page.clock.install();
-    await openSettingsPage(page, app.pageUrl);
+    await openSettingsPage(page, app);
     await openDeveloperSection(page);
     await page.locator("[data-button='去校准']").tap();
     await expect(page.locator("[data-page=robot-set-home]")).toBeVisible();

@@ -1,20 +1,18 @@
 import { expect, type Page } from "@playwright/test";
+import type { SimulatedApp } from "../support/simulatedApp.ts";
+import { centerButton, openMainPage } from "./support/mainJourney.ts";
 
-/** The phone in landscape, as the journeys look at the app. */
-export const phone = { viewport: { width: 812, height: 375 }, deviceScaleFactor: 2, hasTouch: true } as const;
+export { phoneScreen as phone } from "./support/mainJourney.ts";
 
-/** From the app's start through the splash and consent to the settings page, by the main page's entry. */
-export async function openSettingsPage(page: Page, pageUrl: string): Promise<void> {
-  await page.goto(pageUrl);
-  const agree = page.getByText("已阅读并同意");
-  await expect(agree).toBeVisible({ timeout: 15_000 });
-  await agree.scrollIntoViewIfNeeded();
-  await agree.tap();
-  await expect(page.locator("[data-page=main]")).toBeVisible();
+/**
+ * From the app's start to the settings page by the main page's entry, once the centre button shows the
+ * robot connected (so that the page's own connect does not restart a connection under way).
+ */
+export async function openSettingsPage(page: Page, app: SimulatedApp): Promise<void> {
+  await openMainPage(page, app);
+  await expect(centerButton(page, "LOCAL_CONNECTION")).toBeVisible({ timeout: 30_000 });
   await page.locator("[data-nav-entry='/page/settings']").tap();
   await expect(page.locator("[data-page=settings]")).toBeVisible();
-  // Opened before the robot is connected, the page connects behind the loading overlay.
-  await expect(page.getByText("等待连接中......")).toBeHidden({ timeout: 20_000 });
 }
 
 /** The switch of a settings row. */
