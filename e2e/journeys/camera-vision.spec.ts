@@ -13,11 +13,12 @@ test.describe("vision recognition page", () => {
 
   const video = (state: string) => `[data-page=vision-recognition] [data-video=${state}]`;
 
-  test("shows the robot's camera, switches modes on the robot and turns vision off on leaving", async ({
+  test("shows the robot's camera, switches modes on the robot, and on leaving turns vision off and closes the stream", async ({
     page,
   }, testInfo) => {
     await openFromMainPage(page, app.pageUrl, "/page/discover/vision_recognition");
     await expect(page.locator(video("playing"))).toBeVisible({ timeout: 15_000 });
+    expect((await app.control.status()).camera.streams).toBe(1);
     const request = await app.control.waitForCommand("/stream");
     expect(request.fields).toEqual({ type: "ros_compressed", topic: "/plonar_livestream/grabber/image" });
     const after = await app.control.latestSeq();
@@ -31,6 +32,7 @@ test.describe("vision recognition page", () => {
     await page.locator("[data-nav-button='back']").tap();
     await expect(page.locator("[data-page=main]")).toBeVisible();
     await app.control.waitForCommand("/plonar_bringup/goal", { match: bringupGoal(0), after: leaving });
+    await expect.poll(async () => (await app.control.status()).camera.streams).toBe(0);
   });
 
   test("shows that the video can't play once the camera stops, and while it is off", async ({ page }) => {

@@ -261,6 +261,19 @@ describe("HumanoidFollowPage", () => {
     expect(document.querySelector("[data-help-content]")).not.toBeNull();
   });
 
+  it("the back key while the imprint runs closes only the overlay; the answer still starts following", async () => {
+    await openConnected();
+    await run(() => tracks.add(new TrackArray({ tracks: [track(7, [0, 0, 64, 48])] })));
+    await tapFrame(7);
+    await tapButton("开始跟随");
+    await run(() => void rootNavigator().maybePop());
+    expect(loadingShown()).toBe(false);
+    expect(document.querySelector("[data-page='humanoid-follow']")).not.toBeNull();
+    await run(() => imprints.shift()?.answer(true));
+    expect(enabled("停止跟随")).toBe(true);
+    expect(document.querySelector("[data-page='humanoid-follow']")).not.toBeNull();
+  });
+
   it("after the target is lost while following, hints after 3 s only if it is still lost", async () => {
     await follow7();
     await run(() => targets.add(new Target({ target_id: 0n })));
