@@ -66,7 +66,29 @@ export async function connectRobot(page: Page): Promise<void> {
 /** Opens the control strip from the connected button. */
 export async function openControlStrip(page: Page): Promise<Locator> {
   await centerButton(page, "LOCAL_CONNECTION").tap();
-  const strip = page.locator("[data-control-strip]");
+  const strip = page.locator("[data-control-strip] [data-linear-view]");
   await expect(strip).toBeVisible();
+  return strip;
+}
+
+/** Confirms the stop button's coach mark, which must be showing or about to show. */
+export async function confirmCoachMark(page: Page): Promise<void> {
+  const confirm = page.getByText("已知晓！");
+  await expect(confirm).toBeVisible();
+  await confirm.scrollIntoViewIfNeeded();
+  await confirm.tap();
+  await expect(confirm).toHaveCount(0);
+}
+
+/** A button of the control strip by its label: "robot control", "actions" or "stop". */
+export function stripButton(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true });
+}
+
+/** Connects, opens the strip and confirms the coach mark that its first show brings. */
+export async function openStripReady(page: Page): Promise<Locator> {
+  await connectRobot(page);
+  const strip = await openControlStrip(page);
+  await confirmCoachMark(page);
   return strip;
 }
