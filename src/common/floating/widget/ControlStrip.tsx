@@ -2,6 +2,7 @@ import { LinearView } from "../../../plonarui/widget/floating/view/LinearView.ts
 import type { Offset } from "../../../toolkit/gestures/pointer.ts";
 import { h, w } from "../../../toolkit/screen/screenUnits.ts";
 import { FloatingCtrlManager } from "../manager/FloatingCtrlManager.ts";
+import { glowBleed } from "../painter/glowBleed.ts";
 import { ControllerView } from "./ControllerView.tsx";
 import { UserModeSelector } from "./UserModeSelector.tsx";
 import { VelocitySliderBar } from "./VelocitySliderBar.tsx";
@@ -16,6 +17,7 @@ export function ControlStrip({ offset }: { offset: Offset }) {
         itemHeight={w(45)}
         itemWidths={[h(175), h(330), h(115)]}
         controller={FloatingCtrlManager.instance().hideController}
+        bleed={glowBleed}
       >
         {[
           <ControllerView key="buttons" />,

@@ -13,6 +13,7 @@ import {
 } from "../controller/CtrlViewController.tsx";
 import { ActionButtonPainter } from "../painter/ActionButtonPainter.ts";
 import { FloatingBehaviorButtonBackground } from "../painter/FloatingBehaviorButtonBackground.ts";
+import { glowBleed } from "../painter/glowBleed.ts";
 import { RobotCtrlButtonPainter } from "../painter/RobotCtrlButtonPainter.ts";
 import { StopButtonPainter } from "../painter/StopButtonPainter.ts";
 import { DoActions } from "./DoActions.tsx";
@@ -26,7 +27,7 @@ export function ControllerView() {
   const size = { width: h(175), height: w(35) };
   return (
     <div style={{ padding: `0 ${h(10)}px 0 ${h(5)}px` }}>
-      <CustomPaint painter={new FloatingBehaviorButtonBackground()} size={size}>
+      <CustomPaint painter={new FloatingBehaviorButtonBackground()} size={size} bleed={glowBleed}>
         <div style={{ ...size, display: "flex", justifyContent: "space-around", alignItems: "center" }}>
           <GlyphButton
             label="robot control"

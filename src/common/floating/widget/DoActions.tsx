@@ -14,6 +14,12 @@ import { KickBallActionPainter } from "../../widget/painter/KickBallActionPainte
 import { PeeActionPainter } from "../../widget/painter/PeeActionPainter.ts";
 import { DoActionController, lieDownAction, standAction } from "../controller/DoActionController.ts";
 
+/** The illustrations' canvas, in w; a cell narrower than that shrinks it to the cell's width. */
+const pictureWidth = 50;
+const pictureHeight = 25;
+/** The illustrations reach a little past their canvas. */
+const pictureBleed = 10;
+
 /** A trick of the grid with its illustration. */
 interface TrickEntry {
   action: Action;
@@ -32,10 +38,12 @@ export function DoActions() {
   const controller = useRegisteredController(DoActionController, () => new DoActionController());
   return (
     <div
+      data-actions-panel=""
       style={{
         boxSizing: "border-box",
         height: w(180),
         width: h(230),
+        margin: "0 auto",
         padding: `${w(14)}px 0 0 ${h(10)}px`,
         display: "flex",
         alignItems: "flex-start",
@@ -51,8 +59,9 @@ export function DoActions() {
       <div
         style={{
           flex: 1,
+          minWidth: 0,
           display: "grid",
-          gridTemplateColumns: "1fr 1fr",
+          gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
           rowGap: w(28),
           columnGap: w(20),
         }}
@@ -76,18 +85,21 @@ function PostureButton({ label, onTap }: { label: string; onTap: () => void }) {
 }
 
 function TrickButton({ entry, onTap }: { entry: TrickEntry; onTap: () => void }) {
-  const pictureSize = { width: w(50), height: w(25) };
   return (
     <GestureDetector onTap={wrapOnTap(onTap)}>
       <div
-        style={{
-          aspectRatio: `${w(55)} / ${w(37.5)}`,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-        }}
+        data-trick={entry.action.name}
+        style={{ display: "flex", flexDirection: "column", alignItems: "center" }}
       >
-        <CustomPaint painter={entry.painter} size={pictureSize} bleed={pictureSize.width / 2} />
+        <CustomPaint
+          painter={entry.painter}
+          bleed={pictureBleed}
+          style={{
+            width: "100%",
+            maxWidth: w(pictureWidth),
+            aspectRatio: `${pictureWidth} / ${pictureHeight}`,
+          }}
+        />
         <div style={{ height: w(6) }} />
         <span style={textStyleCss(PTextStyle.withFontSize(sp(10)))}>{entry.action.name}</span>
       </div>

@@ -10,10 +10,8 @@ import {
   FloatingCenterInterceptPainter,
   FloatingCenterRemotePainter,
 } from "../painter/floatingCenterFaces.ts";
+import { glowBleed } from "../painter/glowBleed.ts";
 import { Battery } from "./Battery.tsx";
-
-/** Room around the face for its glow (sigma 5). */
-const glowBleed = 16;
 
 /** The face of the button in a state: its own for each connection, the grey one otherwise. */
 export function getCenterCustomPainter(state: FloatingButtonState): Painter {

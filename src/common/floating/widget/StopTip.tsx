@@ -6,6 +6,7 @@ import { cssColor } from "../../../toolkit/canvas/color.ts";
 import { GestureDetector } from "../../../toolkit/gestures/GestureDetector.tsx";
 import { h, sp, w } from "../../../toolkit/screen/screenUnits.ts";
 import { textStyleCss } from "../../../toolkit/theme/TextStyle.ts";
+import { glowBleed } from "../painter/glowBleed.ts";
 
 const dim = 0x66999999;
 const light = 0xfff5f5f5;
@@ -36,7 +37,7 @@ export function StopTip() {
         alignItems: "center",
       }}
     >
-      <CustomPaint painter={new SmallBackgroundPainter()} size={card}>
+      <CustomPaint painter={new SmallBackgroundPainter()} size={card} bleed={glowBleed}>
         <div
           style={{
             ...card,

@@ -15,6 +15,8 @@ export interface LinearViewProps {
   maxWidth: number;
   /** The initial anchor point. */
   offset: Offset;
+  /** Room left around the strip and each slot for the glow its children paint beyond their boxes. */
+  bleed?: number;
 }
 
 const openCloseMs = 300;
@@ -30,6 +32,7 @@ export function LinearView({
   itemHeight,
   maxWidth,
   offset,
+  bleed = 0,
 }: LinearViewProps) {
   const [anchor, setAnchor] = useState(offset);
   const [opening] = useState(
@@ -68,7 +71,7 @@ export function LinearView({
         ...("right" in placement ? { right: placement.right } : { left: placement.left }),
         width,
         height: itemHeight,
-        overflow: "hidden",
+        clipPath: `inset(${-bleed}px)`,
       }}
     >
       {children.map((child, index) => (
@@ -85,7 +88,7 @@ export function LinearView({
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            contain: "paint",
+            clipPath: `inset(${-bleed}px)`,
           }}
         >
           {child}
