@@ -1,28 +1,22 @@
 import { expect, test } from "@playwright/test";
-import { type SimulatedApp, startSimulatedApp } from "../support/simulatedApp.ts";
-import { type BringupGoalFields, openFromMainPage, phone } from "./camera-steps.ts";
+import { type BringupGoalFields, openFromMainPage } from "./camera-steps.ts";
+import { useSimulatedApp } from "./support/mainJourney.ts";
 
 test.describe("first-person remote page", () => {
-  let app: SimulatedApp;
-
-  test.beforeAll(async () => {
-    app = await startSimulatedApp({ boot: "instant", model: "PlonarDog/Q17" });
-  });
-  test.afterAll(() => app?.stop());
-  test.use(phone);
+  const simulated = useSimulatedApp({ boot: "instant", model: "PlonarDog/Q17" });
 
   test("shows the camera in the cockpit and switches a Q17's obstacle avoidance on the robot", async ({
     page,
   }, testInfo) => {
-    await openFromMainPage(page, app.pageUrl, "/page/function/remote");
+    await openFromMainPage(page, simulated.app, "/page/function/remote");
     await expect(page.locator("[data-page=fpv-remote] [data-video=playing]")).toBeVisible({
       timeout: 15_000,
     });
     const avoidance = page.locator("[data-switch-item='避障功能'] [role='switch']");
     await expect(avoidance).toHaveAttribute("aria-checked", "false", { timeout: 10_000 });
-    const after = await app.control.latestSeq();
+    const after = await simulated.app.control.latestSeq();
     await avoidance.tap();
-    const goal = await app.control.waitForCommand("/plonar_bringup/goal", { after });
+    const goal = await simulated.app.control.waitForCommand("/plonar_bringup/goal", { after });
     expect((goal.fields as BringupGoalFields).goal).toMatchObject({ inf: 0, pri: 2 });
     await expect(avoidance).toHaveAttribute("aria-checked", "true");
     await page.screenshot({ path: testInfo.outputPath("remote.png") });

@@ -1,23 +1,17 @@
 import { expect, type Page } from "@playwright/test";
-
-/** The phone in landscape, as the camera journeys use it. */
-export const phone = { viewport: { width: 812, height: 375 }, deviceScaleFactor: 2, hasTouch: true } as const;
+import type { SimulatedApp } from "../support/simulatedApp.ts";
+import { centerButton, openMainPage } from "./support/mainJourney.ts";
 
 /**
- * Through the splash and consent to the main page, then, once the centre button shows the robot
- * connected, into the page of the navigation entry. The person following entry opens only once the robot
- * has reported its modules; until then a tap gives a toast, and the user taps again, as here.
+ * From the app's start, once the centre button shows the robot connected, into the page of the
+ * navigation entry. The person following entry opens only once the robot has reported its modules;
+ * until then a tap gives a toast, and the user taps again, as here.
  */
-export async function openFromMainPage(page: Page, pageUrl: string, route: string): Promise<void> {
-  await page.goto(pageUrl);
-  const agree = page.getByText("已阅读并同意");
-  await expect(agree).toBeVisible({ timeout: 15_000 });
-  await agree.scrollIntoViewIfNeeded();
-  await agree.tap();
+export async function openFromMainPage(page: Page, app: SimulatedApp, route: string): Promise<void> {
+  await openMainPage(page, app);
+  await expect(centerButton(page, "LOCAL_CONNECTION")).toBeVisible({ timeout: 30_000 });
   const entry = page.locator(`[data-nav-entry='${route}']`);
   const main = page.locator("[data-page=main]");
-  await expect(entry).toBeVisible();
-  await expect(page.locator("[data-center-button=LOCAL_CONNECTION]")).toBeVisible({ timeout: 30_000 });
   await expect(async () => {
     if (!(await main.isVisible())) return;
     await entry.tap({ timeout: 2000 });
