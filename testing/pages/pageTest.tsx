@@ -1,6 +1,7 @@
 import { act, render } from "@testing-library/react";
 import type { RoutePage } from "../../src/base/RouteConfig.ts";
 import { SharedPreferencesService } from "../../src/base/services/SharedPreferencesService.ts";
+import type { OperatingSystem } from "../../src/platform/device.ts";
 import type { HttpClient } from "../../src/platform/http.ts";
 import { setPlatform } from "../../src/platform/platform.ts";
 import { rootNavigator, rootNavigatorKey } from "../../src/toolkit/navigation/NavigatorKey.ts";
@@ -18,7 +19,7 @@ export async function installPageTestPlatform({
   os = "android",
   http,
 }: {
-  os?: "android" | "ios";
+  os?: OperatingSystem;
   http?: (clock: FakeClock) => HttpClient;
 } = {}): Promise<FakeClock> {
   const clock = new FakeClock(1_700_000_000_000);

@@ -1,33 +1,50 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeClock } from "../../../testing/clock/FakeClock.ts";
+import type { FakeClock } from "../../../testing/clock/FakeClock.ts";
 import { type ScriptedAnswer, ScriptedHttpClient } from "../../../testing/http/ScriptedHttpClient.ts";
 import {
   type FakeRobotSuite,
   installFakeRobotSuite,
   parameterConfig,
 } from "../../../testing/pages/FakeRobotSuite.ts";
-import { MemoryPreferences } from "../../../testing/platform/MemoryPreferences.ts";
-import { testPlatform } from "../../../testing/platform/testPlatform.ts";
-import { partialDevice } from "../../../testing/toolkit/partialPlatform.ts";
+import { installPageTestPlatform, openPage } from "../../../testing/pages/pageTest.tsx";
 import { tap } from "../../../testing/toolkit/pointer.ts";
 import { GlobalConfig, resetAppWideSettings, setQ17Robot } from "../../base/globalConfig.ts";
 import { RouteConfig } from "../../base/RouteConfig.ts";
 import { RobotInterface } from "../../base/services/RobotInterface.ts";
 import { SharedPreferencesService } from "../../base/services/SharedPreferencesService.ts";
+import { RobotUpgradeService } from "../../common/upgrade/service/RobotUpgradeService.ts";
 import type { OperatingSystem } from "../../platform/device.ts";
-import { setPlatform } from "../../platform/platform.ts";
 import { configureSettings, resetSettings } from "../../settings/settings.ts";
-import { rootNavigator, rootNavigatorKey } from "../../toolkit/navigation/NavigatorKey.ts";
-import { NavigatorView } from "../../toolkit/navigation/NavigatorView.tsx";
 import { hideToast, showToast } from "../../toolkit/overlay/toast.tsx";
 import { registry } from "../../toolkit/registry/registry.ts";
+import { noVersionText } from "./SettingsController.ts";
 import { SettingsPage } from "./SettingsPage.tsx";
 import { SettingsService } from "./service/SettingsService.ts";
 
 vi.mock("../../base/services/ServiceManager.ts", async () => {
   const { fakeRobotSuite } = await import("../../../testing/pages/FakeRobotSuite.ts");
   return { ServiceManager: { instance: fakeRobotSuite } };
+});
+
+vi.mock("../../common/upgrade/service/RobotUpgradeService.ts", async () => {
+  const { Controller } = await import("../../toolkit/registry/Controller.ts");
+  class RobotUpgradeService extends Controller {
+    manualOnly = false;
+    modules: { type: number; version: string }[] = [];
+    readonly checks: unknown[] = [];
+    getModuleVersion() {
+      return Promise.resolve({ data: this.modules });
+    }
+    startCheck(options: unknown) {
+      this.checks.push(options);
+      return Promise.resolve();
+    }
+    changeManualCheckUpgrade() {
+      this.manualOnly = !this.manualOnly;
+    }
+  }
+  return { RobotUpgradeService };
 });
 
 vi.mock("../../toolkit/overlay/toast.tsx", async (original) => {
@@ -39,31 +56,25 @@ let robot: FakeRobotSuite;
 let clock: FakeClock;
 let http: ScriptedHttpClient;
 let agentAnswers: ScriptedAnswer[];
-const preferences = new MemoryPreferences();
-
-function install(os: OperatingSystem = "android") {
-  clock = new FakeClock(1_700_000_000_000);
-  http = new ScriptedHttpClient(clock, agentAnswers);
-  setPlatform(
-    testPlatform({
-      clock,
-      http,
-      preferences,
-      device: partialDevice({ os, playSystemSound: () => {}, vibrate: () => {} }),
-    }),
-  );
+async function install(os: OperatingSystem = "android") {
+  clock = await installPageTestPlatform({
+    os,
+    http: (pageClock) => {
+      http = new ScriptedHttpClient(pageClock, agentAnswers);
+      return http;
+    },
+  });
 }
 
 beforeEach(async () => {
   robot = installFakeRobotSuite();
   agentAnswers = [{ status: 200, json: { error_code: "", output: "running" } }];
-  install();
+  await install();
   configureSettings({
     cameraComputerAddress: "127.0.0.2",
     robotAddress: "127.0.0.1",
     thirdComputerAddress: "127.0.0.3",
   });
-  await SharedPreferencesService.instance().init();
   vi.spyOn(SettingsService.prototype, "listenRpcService").mockReturnValue({ cancel: () => {} } as never);
 });
 
@@ -78,17 +89,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openSettings() {
-  render(
-    <NavigatorView
-      routes={[{ name: "/page/main", builder: () => <p>main</p> }, SettingsPage.GET_PAGE]}
-      initialRoute="/page/main"
-      navigatorKey={rootNavigatorKey}
-    />,
-  );
-  await act(async () => void rootNavigator().pushNamed(SettingsPage.GET_PAGE.name));
-  await act(() => clock.advance(0));
-}
+const openSettings = () => openPage(SettingsPage.GET_PAGE, clock);
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text);
 const rowNames = () =>
@@ -174,7 +175,7 @@ describe("SettingsPage", () => {
   ])(
     "gives exactly one notice when the band request does not answer, %s, even if it answers later",
     async (_case, os, limit) => {
-      install(os);
+      await install(os);
       let answer: (value: unknown) => void = () => {};
       robot.systemAnswer = () => new Promise((resolve) => (answer = resolve));
       const readBack = vi.spyOn(SettingsService.prototype, "getApBand").mockResolvedValue(1);
@@ -268,6 +269,53 @@ describe("SettingsPage", () => {
     await act(async () => tap(rowSwitch("speed-limit")));
     expect(GlobalConfig.hasCanceledSportModeSpeedLimit).toBe(false);
     expect(rowSwitch("speed-limit").getAttribute("aria-checked")).toBe("true");
+  });
+
+  it.each([
+    [
+      "the upgrade package's version",
+      [
+        { type: 1, version: "9" },
+        { type: 0, version: "" },
+        { type: 0, version: "2.3.1" },
+      ],
+      "机器狗版本(2.3.1):",
+    ],
+    ["a text saying none was found", [{ type: 1, version: "9" }], `机器狗版本(${noVersionText}):`],
+  ])("shows %s in the version row at every connect", async (_case, modules, label) => {
+    const upgrade = registry.put(new RobotUpgradeService()) as unknown as { modules: unknown[] };
+    upgrade.modules = modules;
+    await openSettings();
+    await connect();
+    expect(document.querySelector("[data-settings-row=version]")?.textContent).toContain(label);
+  });
+
+  it("checks for an upgrade and switches the reminder through the current upgrade service", async () => {
+    const upgrade = registry.put(new RobotUpgradeService()) as unknown as {
+      checks: unknown[];
+      manualOnly: boolean;
+    };
+    upgrade.manualOnly = true;
+    await openSettings();
+    await connect();
+    expect(rowSwitch("upgrade-reminder").getAttribute("aria-checked")).toBe("false");
+    await act(async () => tap(screen.getByText("检查更新")));
+    expect(upgrade.checks).toEqual([{ manual: true }]);
+    await act(async () => tap(rowSwitch("upgrade-reminder")));
+    expect(upgrade.manualOnly).toBe(false);
+    expect(rowSwitch("upgrade-reminder").getAttribute("aria-checked")).toBe("true");
+  });
+
+  it("without an upgrade service keeps the version at - and says why it can neither check nor switch", async () => {
+    await openSettings();
+    await connect();
+    expect(document.querySelector("[data-settings-row=version]")?.textContent).toContain("机器狗版本(-):");
+    await act(async () => tap(screen.getByText("检查更新")));
+    await act(async () => tap(rowSwitch("upgrade-reminder")));
+    expect(toasts()).toEqual([
+      "未检测到ota 2 版本，暂不支持检查升级，需要重启-等待下载-升级到ota2 版本后支持！",
+      "初始化异常",
+    ]);
   });
 
   it("turns the debug mode on only after 确定 and keeps it", async () => {
