@@ -1,0 +1,188 @@
+/**
+ * `npm run bench:joystick`: the joystick's velocity command from the tick that sends it to the simulated
+ * robot's subscriber. The app's sport service sends BENCH_JOYSTICK_TICKS commands (1000 by default) at
+ * the joystick's 50 ms tick, each carrying its index, once on Node sockets and once with TCP and HTTP
+ * through a device host's channel as in the page; the peer measured in the same run is a rospy node
+ * sending the same message at the same rate. Latency: send time to the simulator's record of arrival
+ * (the same clock), p50 and p99.
+ */
+import { fileURLToPath } from "node:url";
+import type { ControlClient } from "../sim/control/ControlClient.ts";
+import { Simulator } from "../sim/Simulator.ts";
+import { RobotInterface } from "../src/base/services/RobotInterface.ts";
+import { RobotService } from "../src/base/services/ros/service/RobotService.ts";
+import { RosService } from "../src/base/services/ros/service/RosService.ts";
+import { SportService } from "../src/base/services/ros/service/SportService.ts";
+import type { RosPlatform } from "../src/kestrel/rosPlatform.ts";
+import { SetVelocity } from "../src/msgs/ros_plonardog/msgs/SetVelocity.ts";
+import { createNodeClock } from "../src/platform/node/nodeClock.ts";
+import { createNodeWebSocket } from "../src/platform/node/nodeWebSocket.ts";
+import { Log } from "../src/plonarlog/logger/Log.ts";
+import { configureSettings } from "../src/settings/settings.ts";
+import { registry } from "../src/toolkit/registry/registry.ts";
+import { startTestHost } from "../testing/host/testHost.ts";
+import { FakeConnectionUi } from "../testing/robot/FakeConnectionUi.ts";
+import { runProcess } from "../testing/ros/processes.ts";
+import { TestHotspot } from "../testing/ros/robotLink.ts";
+import { PYTHON } from "../testing/ros/rosTools.ts";
+import { partialDevice } from "../testing/toolkit/partialPlatform.ts";
+import { rosPlatformOver } from "./channel/rosPlatformOver.ts";
+import { percentile } from "./roles/result.ts";
+import { markdown } from "./tables.ts";
+
+const TICKS = Number(process.env.BENCH_JOYSTICK_TICKS ?? 1000);
+const TICK_MS = 50;
+const VELOCITY_TOPIC = "/plonardog_node/set_velocity";
+const CONNECT_TIMEOUT_MS = 30_000;
+const ARRIVAL_TIMEOUT_MS = 10_000;
+const PEER = fileURLToPath(new URL("./joystick_rospy_peer.py", import.meta.url));
+
+/** The tick index a command's vx carries: (index + 1) / 2000. */
+const indexOf = (fields: unknown) => Math.round(Number((fields as { vx: number }).vx) * 2000) - 1;
+
+/** Sorted latencies of the ticks the robot heard after `cursor`, from the send times by index. */
+async function latencies(control: ControlClient, cursor: number, sent: readonly number[]): Promise<number[]> {
+  const deadline = Date.now() + ARRIVAL_TIMEOUT_MS;
+  for (;;) {
+    const heard = (await control.commands({ name: VELOCITY_TOPIC, after: cursor })).filter((command) => {
+      const index = indexOf(command.fields);
+      return index >= 0 && index < sent.length;
+    });
+    if (heard.length >= sent.length || Date.now() > deadline) {
+      if (heard.length < sent.length)
+        process.stderr.write(`${sent.length - heard.length} ticks never arrived\n`);
+      return heard
+        .map((command) => command.at - (sent[indexOf(command.fields)] ?? command.at))
+        .sort((a, b) => a - b);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** The app's robot and sport services on `platform`, connected to the simulated robot. */
+async function connectedServices(platform: RosPlatform): Promise<{ sport: SportService; close(): void }> {
+  const clock = createNodeClock();
+  const device = partialDevice({ os: "android", playSystemSound: () => {}, vibrate: () => {} });
+  const rosService = new RosService({
+    ros: () => platform,
+    hotspot: () => new TestHotspot(),
+    webSocket: () => createNodeWebSocket(),
+  });
+  const robot = registry.put(
+    new RobotService({
+      manager: { modeSettled: false, sportService: { dynaRec: async () => ({}) } },
+      ui: new FakeConnectionUi(),
+      rosService,
+      clock: () => clock,
+      device: () => device,
+    }),
+  );
+  const sport = registry.put(
+    new SportService({ rosService, platform: { clock: () => clock, device: () => device } }),
+  );
+  const connected = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("no CONNECTED within 30 s")), CONNECT_TIMEOUT_MS);
+    const subscription = RobotInterface.bootUpStream.listen((value) => {
+      if (!value) return;
+      clearTimeout(timer);
+      subscription.cancel();
+      resolve();
+    });
+  });
+  await robot.connect(() => {});
+  await connected;
+  return {
+    sport,
+    close() {
+      robot.close();
+      registry.deleteAll();
+    },
+  };
+}
+
+/** Sends until the robot hears one, so that the measured ticks do not wait for the subscriber's link. */
+async function warmUp(sport: SportService, control: ControlClient): Promise<void> {
+  const cursor = await control.latestSeq();
+  const deadline = Date.now() + CONNECT_TIMEOUT_MS;
+  while ((await control.commands({ name: VELOCITY_TOPIC, after: cursor })).length === 0) {
+    if (Date.now() > deadline) throw new Error("the simulated robot heard no velocity command within 30 s");
+    sport.setVelocity(0, 0, 0);
+    await new Promise((resolve) => setTimeout(resolve, TICK_MS));
+  }
+}
+
+/** The app's ticks on one route. */
+async function appRun(platform: RosPlatform, control: ControlClient): Promise<number[]> {
+  const services = await connectedServices(platform);
+  try {
+    await warmUp(services.sport, control);
+    const cursor = await control.latestSeq();
+    const sent: number[] = [];
+    const start = performance.now();
+    for (let index = 0; index < TICKS; index++) {
+      const pause = start + index * TICK_MS - performance.now();
+      if (pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
+      sent.push(Date.now());
+      services.sport.setVelocity((index + 1) / 2000, 0, 0);
+    }
+    return await latencies(control, cursor, sent);
+  } finally {
+    services.close();
+  }
+}
+
+async function rospyRun(simulator: Simulator, control: ControlClient): Promise<number[]> {
+  const cursor = await control.latestSeq();
+  const prototype = SetVelocity.$prototype;
+  const result = await runProcess(
+    PYTHON,
+    [PEER, prototype.fullType, prototype.messageDefinition, String(TICKS), String(TICK_MS)],
+    { env: simulator.master.env, timeoutMs: CONNECT_TIMEOUT_MS + TICKS * TICK_MS * 2 },
+  );
+  if (result.code !== 0) throw new Error(`The rospy peer failed: ${result.stderr}`);
+  return latencies(control, cursor, JSON.parse(result.stdout.trim()) as number[]);
+}
+
+async function main(): Promise<void> {
+  for (const level of ["d", "e"] as const) Log[level] = () => {};
+  const { simulator, control, settings } = await Simulator.start({ boot: "instant", log: () => {} });
+  configureSettings(settings);
+  const host = await startTestHost({
+    settings,
+    hotspotOverride: { onHotspot: true, ownAddress: "127.0.0.1" },
+  });
+  try {
+    const direct = await rosPlatformOver({ kind: "direct" });
+    const throughHost = await rosPlatformOver({
+      kind: "channel",
+      origin: host.origin,
+      token: host.host.token,
+    });
+    const rows = [
+      ["app, Node sockets", await appRun(direct, control)],
+      ["app, through the device host", await appRun(throughHost, control)],
+      ["rospy peer", await rospyRun(simulator, control)],
+    ] as const;
+    const base = percentile(rows[2][1], 0.5);
+    const cell = (value: number) => value.toFixed(1);
+    const table = [
+      ["sender", "ticks heard", "p50 ms", "p99 ms", "p50 vs rospy"],
+      ...rows.map(([label, times]) => [
+        label,
+        String(times.length),
+        cell(percentile(times, 0.5)),
+        cell(percentile(times, 0.99)),
+        `${(percentile(times, 0.5) / base).toFixed(2)}x`,
+      ]),
+    ];
+    console.log(
+      `\nJoystick tick to the simulated robot's subscriber, ${TICKS} ticks at 50 ms (lower is better)\n`,
+    );
+    console.log(markdown(table));
+  } finally {
+    await host.stop();
+    await simulator.stop();
+  }
+}
+
+await main();
