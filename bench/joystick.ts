@@ -1,12 +1,17 @@
 /**
  * `npm run bench:joystick`: the joystick's velocity command from the tick that sends it to the simulated
  * robot's subscriber. The app's sport service sends BENCH_JOYSTICK_TICKS commands (1000 by default) at
- * the joystick's 50 ms tick, each carrying its index, once on Node sockets and once with TCP and HTTP
- * through a device host's channel as in the page; the peer measured in the same run is a rospy node
- * sending the same message at the same rate. Latency: send time to the simulator's record of arrival
- * (the same clock), p50 and p99.
+ * the joystick's 50 ms tick, each carrying its index: in Node on direct sockets, in Node with TCP and
+ * HTTP through a device host's channel, and in Chromium through the device host as the app runs; the
+ * peer measured in the same run is a rospy node sending the same message at the same rate. Latency: send
+ * time to the simulator's record of arrival (the same clock, whole milliseconds), p50 and p99.
  */
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { build } from "vite";
 import type { ControlClient } from "../sim/control/ControlClient.ts";
 import { Simulator } from "../sim/Simulator.ts";
 import { RobotInterface } from "../src/base/services/RobotInterface.ts";
@@ -18,9 +23,10 @@ import { SetVelocity } from "../src/msgs/ros_plonardog/msgs/SetVelocity.ts";
 import { createNodeClock } from "../src/platform/node/nodeClock.ts";
 import { createNodeWebSocket } from "../src/platform/node/nodeWebSocket.ts";
 import { Log } from "../src/plonarlog/logger/Log.ts";
+import type { Settings } from "../src/settings/settings.ts";
 import { configureSettings } from "../src/settings/settings.ts";
 import { registry } from "../src/toolkit/registry/registry.ts";
-import { startTestHost } from "../testing/host/testHost.ts";
+import { startTestHost, type TestHost } from "../testing/host/testHost.ts";
 import { FakeConnectionUi } from "../testing/robot/FakeConnectionUi.ts";
 import { runProcess } from "../testing/ros/processes.ts";
 import { TestHotspot } from "../testing/ros/robotLink.ts";
@@ -36,6 +42,8 @@ const VELOCITY_TOPIC = "/plonardog_node/set_velocity";
 const CONNECT_TIMEOUT_MS = 30_000;
 const ARRIVAL_TIMEOUT_MS = 10_000;
 const PEER = fileURLToPath(new URL("./joystick_rospy_peer.py", import.meta.url));
+const PAGE_DIR = fileURLToPath(new URL("./joystick", import.meta.url));
+const CHROMIUM = "/usr/bin/chromium";
 
 /** The tick index a command's vx carries: (index + 1) / 2000. */
 const indexOf = (fields: unknown) => Math.round(Number((fields as { vx: number }).vx) * 2000) - 1;
@@ -101,12 +109,12 @@ async function connectedServices(platform: RosPlatform): Promise<{ sport: SportS
 }
 
 /** Sends until the robot hears one, so that the measured ticks do not wait for the subscriber's link. */
-async function warmUp(sport: SportService, control: ControlClient): Promise<void> {
+async function warmUp(send: (vx: number) => unknown, control: ControlClient): Promise<void> {
   const cursor = await control.latestSeq();
   const deadline = Date.now() + CONNECT_TIMEOUT_MS;
   while ((await control.commands({ name: VELOCITY_TOPIC, after: cursor })).length === 0) {
     if (Date.now() > deadline) throw new Error("the simulated robot heard no velocity command within 30 s");
-    sport.setVelocity(0, 0, 0);
+    await send(0);
     await new Promise((resolve) => setTimeout(resolve, TICK_MS));
   }
 }
@@ -115,7 +123,7 @@ async function warmUp(sport: SportService, control: ControlClient): Promise<void
 async function appRun(platform: RosPlatform, control: ControlClient): Promise<number[]> {
   const services = await connectedServices(platform);
   try {
-    await warmUp(services.sport, control);
+    await warmUp((vx) => services.sport.setVelocity(vx, 0, 0), control);
     const cursor = await control.latestSeq();
     const sent: number[] = [];
     const start = performance.now();
@@ -128,6 +136,41 @@ async function appRun(platform: RosPlatform, control: ControlClient): Promise<nu
     return await latencies(control, cursor, sent);
   } finally {
     services.close();
+  }
+}
+
+/** The app's ticks in Chromium, its sockets through a device host serving the benchmark page. */
+async function chromiumRun(settings: Partial<Settings>, control: ControlClient): Promise<number[]> {
+  const dir = await mkdtemp(join(tmpdir(), "bench-joystick-"));
+  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  let host: TestHost | undefined;
+  try {
+    await build({
+      root: PAGE_DIR,
+      configFile: false,
+      logLevel: "error",
+      build: { outDir: dir, emptyOutDir: true, target: "es2022" },
+    });
+    host = await startTestHost({
+      webRoot: dir,
+      settings,
+      hotspotOverride: { onHotspot: true, ownAddress: "127.0.0.1" },
+    });
+    const page = await browser.newPage();
+    await page.goto(`${host.origin}/`);
+    await page.locator("#state", { hasText: "ready" }).waitFor({ timeout: CONNECT_TIMEOUT_MS });
+    await warmUp((vx) => page.evaluate((value) => window.joystickPage?.send(value), vx), control);
+    const cursor = await control.latestSeq();
+    const sent = await page.evaluate(([count, period]) => window.joystickPage?.ticks(count, period), [
+      TICKS,
+      TICK_MS,
+    ] as const);
+    if (!sent) throw new Error("The benchmark page has no joystick");
+    return await latencies(control, cursor, sent);
+  } finally {
+    await browser.close();
+    await host?.stop();
+    await rm(dir, { recursive: true, force: true });
   }
 }
 
@@ -159,11 +202,12 @@ async function main(): Promise<void> {
       token: host.host.token,
     });
     const rows = [
-      ["app, Node sockets", await appRun(direct, control)],
-      ["app, through the device host", await appRun(throughHost, control)],
+      ["app in Node, direct sockets", await appRun(direct, control)],
+      ["app in Node, through the device host", await appRun(throughHost, control)],
+      ["app in Chromium, through the device host", await chromiumRun(settings, control)],
       ["rospy peer", await rospyRun(simulator, control)],
     ] as const;
-    const base = percentile(rows[2][1], 0.5);
+    const base = percentile(rows[3][1], 0.5);
     const cell = (value: number) => value.toFixed(1);
     const table = [
       ["sender", "ticks heard", "p50 ms", "p99 ms", "p50 vs rospy"],
