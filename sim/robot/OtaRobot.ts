@@ -199,10 +199,16 @@ export class OtaRobot {
     }
   }
 
+  /**
+   * The older node's verify results, repeated while a version is offered: the motion module has a
+   * package (1), the others none (0). Without an offer it reports nothing, since the app keeps the first
+   * result of each module for as long as it runs.
+   */
   private publishVerifyResults(): void {
-    for (const module_name of upgradeModules(this.model)) {
-      this.node.publish(OtaTopics.verify, { module_name, result: this.offered ? 1 : 0 });
-    }
+    if (!this.offered) return;
+    upgradeModules(this.model).forEach((module_name, index) => {
+      this.node.publish(OtaTopics.verify, { module_name, result: index === 0 ? 1 : 0 });
+    });
   }
 
   private download(): void {

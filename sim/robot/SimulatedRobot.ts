@@ -47,8 +47,8 @@ interface Motion {
 
 /**
  * The robot's motion and base nodes as rospy peers, and what they do. The robot boots when told
- * (action 0), reports its controller state and body status ten times a second, moves by the velocity it is sent and answers every action goal with
- * feedback and a result.
+ * (action 0), reports its controller state and body status ten times a second, moves by the velocity
+ * it is sent and answers every action goal with feedback and a result.
  */
 export class SimulatedRobot {
   /** What the control interface changes; read by the tick. */
