@@ -1,73 +1,79 @@
 /**
  * `npm run bench:connect`: how long the app's robot service takes from connect to CONNECTED against the
- * simulated robot with an instant boot, BENCH_CONNECT_RUNS times (20 by default) per route: straight on
- * Node sockets, and with TCP and HTTP through a device host's channel as in the page. The peer measured in
- * the same run is a rospy node from init_node to the robot's first boot-up message.
+ * simulated robot with an instant boot, BENCH_CONNECT_RUNS times (20 by default) per route: on Node
+ * sockets, with TCP and HTTP through a device host's channel, and in Chromium through the device host as
+ * the app runs. The peer measured in the same run is a rospy node from init_node to the robot's first
+ * boot-up message.
  */
 import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { buildTestPage } from "../e2e/support/buildPage.ts";
+import { findChromium } from "../scripts/findChromium.ts";
 import { Simulator } from "../sim/Simulator.ts";
-import { RobotInterface } from "../src/base/services/RobotInterface.ts";
-import { RobotService } from "../src/base/services/ros/service/RobotService.ts";
-import { RosService } from "../src/base/services/ros/service/RosService.ts";
 import type { RosPlatform } from "../src/kestrel/rosPlatform.ts";
 import { BootUpState } from "../src/msgs/ros_plonardog/msgs/BootUpState.ts";
 import { createNodeClock } from "../src/platform/node/nodeClock.ts";
 import { createNodeWebSocket } from "../src/platform/node/nodeWebSocket.ts";
 import { Log } from "../src/plonarlog/logger/Log.ts";
-import { configureSettings } from "../src/settings/settings.ts";
-import { registry } from "../src/toolkit/registry/registry.ts";
-import { startTestHost } from "../testing/host/testHost.ts";
-import { FakeConnectionUi } from "../testing/robot/FakeConnectionUi.ts";
+import { configureSettings, type Settings } from "../src/settings/settings.ts";
+import { startTestHost, type TestHost } from "../testing/host/testHost.ts";
 import { runProcess } from "../testing/ros/processes.ts";
 import { TestHotspot } from "../testing/ros/robotLink.ts";
 import { PYTHON } from "../testing/ros/rosTools.ts";
 import { partialDevice } from "../testing/toolkit/partialPlatform.ts";
 import { rosPlatformOver } from "./channel/rosPlatformOver.ts";
+import { connectOnce } from "./connect/connectOnce.ts";
 import { median } from "./figures.ts";
 import { percentile } from "./roles/result.ts";
 import { markdown } from "./tables.ts";
 
 const RUNS = Number(process.env.BENCH_CONNECT_RUNS ?? 20);
-const CONNECT_TIMEOUT_MS = 30_000;
+const TIMEOUT_MS = 30_000;
 const PEER = fileURLToPath(new URL("./connect_rospy_peer.py", import.meta.url));
+const PAGE_DIR = fileURLToPath(new URL("./connect", import.meta.url));
 
-/** Milliseconds from connect to the first true on the connection stream, for one fresh service. */
-async function connectOnce(platform: RosPlatform): Promise<number> {
+async function repeat(label: string, once: () => Promise<number>): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) times.push(await once());
+  process.stderr.write(`${label}: ${RUNS} runs\n`);
+  return times.sort((a, b) => a - b);
+}
+
+/** The robot service in this process over the given sockets. */
+function nodeRuns(label: string, ros: RosPlatform): Promise<number[]> {
   const clock = createNodeClock();
   const device = partialDevice({ os: "android", playSystemSound: () => {}, vibrate: () => {} });
-  const rosService = new RosService({
-    ros: () => platform,
+  const platform = {
+    ros: () => ros,
     hotspot: () => new TestHotspot(),
     webSocket: () => createNodeWebSocket(),
-  });
-  const service = registry.put(
-    new RobotService({
-      manager: { modeSettled: false, sportService: { dynaRec: async () => ({}) } },
-      ui: new FakeConnectionUi(),
-      rosService,
-      clock: () => clock,
-      device: () => device,
-    }),
-  );
+  };
+  return repeat(label, () => connectOnce({ platform, clock, device }));
+}
+
+/** The robot service in a Chromium page served by a device host, as the app runs. */
+async function chromiumRuns(settings: Partial<Settings>): Promise<number[]> {
+  const built = await buildTestPage(PAGE_DIR);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
+  let host: TestHost | undefined;
   try {
-    let subscription: { cancel(): void } | undefined;
-    const connected = new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error("no CONNECTED within 30 s")), CONNECT_TIMEOUT_MS);
-      subscription = RobotInterface.bootUpStream.listen((value) => {
-        if (!value) return;
-        clearTimeout(timer);
-        resolve();
-      });
+    host = await startTestHost({
+      webRoot: built.dir,
+      settings,
+      hotspotOverride: { onHotspot: true, ownAddress: "127.0.0.1" },
     });
-    const start = performance.now();
-    await service.connect(() => {});
-    await connected;
-    const elapsed = performance.now() - start;
-    subscription?.cancel();
-    return elapsed;
+    const page = await browser.newPage();
+    await page.goto(`${host.origin}/`);
+    await page.locator("#state", { hasText: "ready" }).waitFor({ timeout: TIMEOUT_MS });
+    return await repeat("chromium", async () => {
+      const elapsed = await page.evaluate(() => window.connectPage?.once());
+      if (elapsed === undefined) throw new Error("The benchmark page has no connect");
+      return elapsed;
+    });
   } finally {
-    service.close();
-    registry.deleteAll();
+    await browser.close();
+    await host?.stop();
+    await built.remove();
   }
 }
 
@@ -75,17 +81,10 @@ async function rospyOnce(env: NodeJS.ProcessEnv): Promise<number> {
   const prototype = BootUpState.$prototype;
   const result = await runProcess(PYTHON, [PEER, prototype.fullType, prototype.messageDefinition], {
     env,
-    timeoutMs: CONNECT_TIMEOUT_MS,
+    timeoutMs: TIMEOUT_MS,
   });
   if (result.code !== 0) throw new Error(`The rospy peer failed: ${result.stderr}`);
   return Number(result.stdout.trim());
-}
-
-async function measure(label: string, once: () => Promise<number>): Promise<number[]> {
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) times.push(await once());
-  process.stderr.write(`${label}: ${RUNS} runs\n`);
-  return times.sort((a, b) => a - b);
 }
 
 async function main(): Promise<void> {
@@ -97,28 +96,24 @@ async function main(): Promise<void> {
     hotspotOverride: { onHotspot: true, ownAddress: "127.0.0.1" },
   });
   try {
-    const direct = await rosPlatformOver({ kind: "direct" });
     const throughHost = await rosPlatformOver({
       kind: "channel",
       origin: host.origin,
       token: host.host.token,
     });
-    const rows = [
-      ["app, Node sockets", await measure("direct", () => connectOnce(direct))],
-      ["app, through the device host", await measure("host", () => connectOnce(throughHost))],
-      [
-        "rospy peer: init_node to first boot-up message",
-        await measure("rospy", () => rospyOnce(simulator.master.env)),
-      ],
-    ] as const;
-    const base = median(rows[2][1]);
-    const cell = (value: number) => value.toFixed(1);
+    const rows: Array<[string, number[]]> = [
+      ["app on Node sockets", await nodeRuns("direct", await rosPlatformOver({ kind: "direct" }))],
+      ["app, TCP and HTTP through the device host", await nodeRuns("host", throughHost)],
+      ["app in Chromium through the device host", await chromiumRuns(settings)],
+      ["rospy: init_node to first boot-up message", await repeat("rospy", () => rospyOnce(simulator.rosEnv))],
+    ];
+    const base = median(rows.at(-1)?.[1] ?? []);
     const table = [
       ["route", "median ms", "p99 ms", "median vs rospy"],
       ...rows.map(([label, times]) => [
         label,
-        cell(median(times)),
-        cell(percentile(times, 0.99)),
+        median(times).toFixed(1),
+        percentile(times, 0.99).toFixed(1),
         `${(median(times) / base).toFixed(2)}x`,
       ]),
     ];
