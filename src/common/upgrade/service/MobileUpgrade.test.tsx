@@ -175,18 +175,22 @@ describe("MobileUpgrade upgrade", () => {
   });
 
   it.each([
-    [2, "重试", 2],
-    [1, "知道了", 1],
+    [2, "重试", 2, 1],
+    [1, "知道了", 1, 0],
   ])(
     "after a failed download with flag %i closes the progress dialog and offers %s",
-    async (flag, button, tries) => {
+    async (flag, button, tries, offeredAgain) => {
+      const failure = "新版本下载失败，请检查网络后重试";
       cloud.answer(apkPath, { kind: "status", status: 404 });
       await confirm("1.3.0", flag);
-      await vi.waitFor(() => expect(screen.queryByText("新版本下载失败，请检查网络后重试")).not.toBeNull());
+      await vi.waitFor(() => expect(screen.queryByText(failure)).not.toBeNull());
       const choice = await vi.waitFor(() => screen.getByText(button));
       expect(dialogs()).toBe(1);
       act(() => tap(choice));
       await vi.waitFor(() => expect(cloud.received(apkPath)).toHaveLength(tries));
+      // A retry ends in the failure dialog again; waiting for it keeps it out of the next test.
+      await vi.waitFor(() => expect(screen.queryAllByText(failure)).toHaveLength(offeredAgain));
+      expect(dialogs()).toBe(offeredAgain);
       expect(openInstaller).not.toHaveBeenCalled();
     },
   );
