@@ -63,7 +63,7 @@ function subscriberProcess(side: Side, master: RosMaster, name: string, args: st
   if (side === "ours")
     return spawnProcess(TSX, [roles("ourSubscriber.ts"), String(master.port), name, ...args], env);
   if (side === "rospy") return spawnProcess(PYTHON, ["-u", roles("rospy_subscriber.py"), name, ...args], env);
-  return spawnProcess(roscppPeer(), ["sub", name, ...args], env);
+  return spawnProcess(roscppBinary, ["sub", name, ...args], env);
 }
 
 function publisherProcess(side: Side, master: RosMaster, args: string[]): RunningProcess {
@@ -71,7 +71,7 @@ function publisherProcess(side: Side, master: RosMaster, args: string[]): Runnin
   if (side === "ours")
     return spawnProcess(TSX, [roles("ourPublisher.ts"), String(master.port), ...args], env);
   if (side === "rospy") return spawnProcess(PYTHON, ["-u", roles("rospy_publisher.py"), ...args], env);
-  return spawnProcess(roscppPeer(), ["pub", ...args], env);
+  return spawnProcess(roscppBinary, ["pub", ...args], env);
 }
 
 async function runCase(master: RosMaster, pair: readonly [Side, Side], test: Case): Promise<Figures> {
@@ -135,7 +135,7 @@ console.log(
 console.log(
   "Flat-out publishers wait while more than 4 MiB is unsent on a connection; steady ones send on schedule and stamp the scheduled time.",
 );
-roscppPeer();
+const roscppBinary = await roscppPeer();
 const master = await startRosMaster();
 const samples = new Map<string, Figures[]>();
 const keep = (key: string, figures: Figures) => samples.set(key, [...(samples.get(key) ?? []), figures]);

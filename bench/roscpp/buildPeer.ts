@@ -1,9 +1,6 @@
 import { execFileSync } from "node:child_process";
-import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, renameSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { buildRoscppProgram } from "../../testing/ros/roscppPeer.ts";
 
 const SOURCE = fileURLToPath(new URL("./bench_peer.cpp", import.meta.url));
 /** What the peer is built with: the compiler and Debian's roscpp with the std_msgs C++ headers. */
@@ -28,24 +25,10 @@ function installMissing(): void {
 }
 
 /**
- * The roscpp peer's executable, compiled once per source version into the temporary directory; never kept
- * in the repository.
+ * The roscpp peer's executable, built optimised with the tests' cached builder once what it needs is
+ * installed; never kept in the repository.
  */
-export function roscppPeer(): string {
-  const source = readFileSync(SOURCE);
-  const version = createHash("sha256").update(source).digest("hex").slice(0, 16);
-  const dir = join(tmpdir(), "plonardog-bench", version);
-  const binary = join(dir, "bench_peer");
-  if (existsSync(binary)) return binary;
+export function roscppPeer(): Promise<string> {
   installMissing();
-  mkdirSync(dir, { recursive: true });
-  const flags = execFileSync("pkg-config", ["--cflags", "--libs", "roscpp", "std_msgs"], {
-    encoding: "utf8",
-  });
-  const building = `${binary}.${process.pid}`;
-  execFileSync("g++", ["-O2", "-std=c++17", "-o", building, SOURCE, ...flags.trim().split(/\s+/)], {
-    stdio: "inherit",
-  });
-  renameSync(building, binary);
-  return binary;
+  return buildRoscppProgram(SOURCE, "-O2");
 }
