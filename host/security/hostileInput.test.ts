@@ -469,11 +469,16 @@ describe("the device host under hostile input", () => {
           request.end("<methodCall/>");
         });
       let asked = 0;
+      let allAsked = () => {};
+      const everyOneAsked = new Promise<void>((resolve) => {
+        allAsked = resolve;
+      });
       const waiting = page.on("httpServer.request", () => {
         asked += 1;
+        if (asked === CHANNEL_LIMITS.pendingPageAnswers) allAsked();
       });
       const held = Array.from({ length: CHANNEL_LIMITS.pendingPageAnswers }, ask);
-      await expect.poll(() => asked).toBe(CHANNEL_LIMITS.pendingPageAnswers);
+      await everyOneAsked;
       await expect(ask()).resolves.toBe(503);
       waiting();
       page.close();
