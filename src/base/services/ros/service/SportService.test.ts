@@ -76,13 +76,12 @@ describeWithRos("sport and vision services with a real master, rospy and a rosbr
     const { sport, vision } = await services();
     const robot = await link.listen(COMMAND_TOPICS);
     const heardOn = (topic: string) => robot.heard().filter((message) => message.topic === topic);
-    // A rospy subscriber connects a moment after it registers: send until the first command arrives.
-    await expect
-      .poll(() => {
-        sport.setVelocity(0.5, -0.25, 0);
-        return heardOn("/plonardog_node/set_velocity").length;
-      }, poll)
-      .toBeGreaterThan(0);
+    // A rospy subscriber connects to each topic a moment after it registers; what is sent before is lost.
+    const node = rosService.nodeHandle?.node;
+    const connectedTopics = () =>
+      COMMAND_TOPICS.filter(({ topic }) => (node?.publishers.get(topic)?.numSubscribers() ?? 0) > 0).length;
+    await expect.poll(connectedTopics, poll).toBe(COMMAND_TOPICS.length);
+    sport.setVelocity(0.5, -0.25, 0);
     sport.setRpy(0.125, 0, -1);
     sport.doAction(514);
     sport.setDecay(0.5);
