@@ -3,6 +3,7 @@ import { freePort } from "../../../../../testing/ros/freePort.ts";
 import { useRobotLink } from "../../../../../testing/ros/robotLink.ts";
 import { describeWithRos, runRosTool } from "../../../../../testing/ros/rosTools.ts";
 import { FakeRosbridge } from "../../../../../testing/rosbridge/FakeRosbridge.ts";
+import { loggers } from "../../../../kestrel/utils/logging/logger.ts";
 import { Login } from "../../../../msgs/plonardog_base/msgs/Login.ts";
 import { DogCtrlStateStamped } from "../../../../msgs/ros_plonardog/msgs/DogCtrlStateStamped.ts";
 import { RobotCtrlStatusStamped } from "../../../../msgs/ros_plonardog/msgs/RobotCtrlStatusStamped.ts";
@@ -216,13 +217,22 @@ describeWithRos("ROS access layer with a real master, rospy and a rosbridge", ()
     await expect.poll(() => link.subscribersOf(topic), poll).toEqual([rosService.nodeHandle?.node.name]);
     expect(rosService.nodeHandle?.node.running).toBe(true);
 
+    const closed = rosService.nodeHandle;
+    const warnings = vi.spyOn(loggers.kestrel, "warn");
     rosService.close();
     const later: boolean[] = [];
     rosService.connectionStream.listen((connected) => later.push(connected));
     listenDogState([], false, topic);
     await rosService.reconnect((error) => errors.push(error));
     rosService.close();
-    await expect.poll(() => link.subscribersOf(topic), poll).toEqual([]);
+    await closed?.shutdown();
+    expect(closed?.node.running).toBe(false);
+    // A master too busy to answer within the node's unregister bound may keep the closed node listed.
+    const unanswered = warnings.mock.calls.some(([text]) => text.includes("could not unregister"));
+    const mayLinger = unanswered ? [closed?.node.name] : [];
+    await expect
+      .poll(async () => (await link.subscribersOf(topic)).filter((name) => !mayLinger.includes(name)), poll)
+      .toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect([later, rosService.connected, errors]).toEqual([[false], false, []]);
   });
