@@ -106,12 +106,15 @@ function killGroup(pid: number, signal: NodeJS.Signals): void {
   }
 }
 
+/** Kills the child when this process dies without stopping it (a killed test run), so none is left behind. */
+const ON_PARENT_DEATH = ["--pdeathsig", "SIGKILL", "--"];
+
 export function spawnProcess(
   command: string,
   args: readonly string[],
   options: RunOptions = {},
 ): RunningProcess {
-  const child = spawn(command, args, {
+  const child = spawn("setpriv", [...ON_PARENT_DEATH, command, ...args], {
     env: options.env ?? process.env,
     detached: true,
     stdio: [options.input === undefined ? "ignore" : "pipe", "pipe", "pipe"],
