@@ -5,6 +5,7 @@ import { nodeRosPlatform } from "../../../testing/ros/nodeRosPlatform.ts";
 import { useRobotLink } from "../../../testing/ros/robotLink.ts";
 import { describeWithRos, runRosTool } from "../../../testing/ros/rosTools.ts";
 import { partialDevice } from "../../../testing/toolkit/partialPlatform.ts";
+import { PublisherImpl } from "../../kestrel/impl/publisherImpl.ts";
 import { PlonarBringupActionGoal } from "../../msgs/plonar_bringup_msgs/msgs/PlonarBringupActionGoal.ts";
 import { PlonarBringupActionResult } from "../../msgs/plonar_bringup_msgs/msgs/PlonarBringupActionResult.ts";
 import { ModuleVersions } from "../../msgs/plonar_vision_base_msgs/msgs/ModuleVersions.ts";
@@ -83,6 +84,7 @@ describeWithRos("the service manager's own services over one access layer and a 
       },
     ]);
 
+    const published = vi.spyOn(PublisherImpl.prototype, "publish");
     manager = ServiceManager.instance();
     expect(ServiceManager.instance()).toBe(manager);
     expect([RobotService, SportService, VisionService].map((type) => registry.isRegistered(type))).toEqual([
@@ -103,9 +105,21 @@ describeWithRos("the service manager's own services over one access layer and a 
         return robot.heard().some((heard) => heard.text.includes("action_id: 514"));
       }, poll)
       .toBe(true);
+    // Two goals of one action sent in the same millisecond share their id: count each id against the sends.
+    const tally = (ids: readonly (string | undefined)[]) => {
+      const counts = new Map<string | undefined, number>();
+      for (const id of ids) counts.set(id, (counts.get(id) ?? 0) + 1);
+      return counts;
+    };
+    const sentIds = tally(
+      published.mock.calls
+        .filter((_, call) => (published.mock.contexts[call] as PublisherImpl<unknown>).topic === DO_ACTION)
+        .map(([message]) => (message as DoActionGoal).goal_id.id),
+    );
     const goals = robot.heard().filter((heard) => heard.topic === DO_ACTION);
-    const ids = goals.map((heard) => heard.text.match(/id: "(goal_0\.id_\d+\.\d+)"/)?.[1]);
-    expect(new Set(ids).size).toBe(ids.length);
+    const heardIds = tally(goals.map((heard) => heard.text.match(/id: "(goal_0\.id_\d+\.\d+)"/)?.[1]));
+    const heardMoreThanSent = [...heardIds].filter(([id, count]) => count > (sentIds.get(id) ?? 0));
+    expect(heardMoreThanSent).toEqual([]);
     expect(await rostopicInfo(DO_ACTION, "Publishers")).toEqual([node]);
 
     await expect
