@@ -285,6 +285,7 @@ export class Simulator {
       motionMode: ({ value }) => {
         conditions.motionMode = value;
       },
+      userMode: ({ value }) => motion.change({ user_mode: value }),
       statistics: ({ text }) => robot.setStatistics(text),
       otaOffer: ({ version, description, downloaded }) =>
         ota.offer({ version, description: description ?? `新版本 ${version}`, downloaded }),

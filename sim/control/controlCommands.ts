@@ -18,6 +18,8 @@ export interface ControlCommands {
   /** 1: the hand-held remote controller has control. */
   controllerType: { value: number };
   motionMode: { value: number };
+  /** The robot's user mode, as when its hand-held remote controller changes it. */
+  userMode: { value: number };
   /** The text of the statistics topic. */
   statistics: { text: string };
   /** A newer version the upgrade node announces; `downloaded`: its package is already verified on the robot. */

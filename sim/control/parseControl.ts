@@ -17,6 +17,7 @@ const parsers: Parsers = {
   failNextCalibration: none,
   controllerType: (body) => ({ value: integer(body, "value") }),
   motionMode: (body) => ({ value: integer(body, "value") }),
+  userMode: (body) => ({ value: integer(body, "value") }),
   statistics: (body) => ({ text: text(body, "text") }),
   otaOffer: (body) => ({
     version: text(body, "version"),
