@@ -1,41 +1,38 @@
 import { expect, test } from "@playwright/test";
-import { type SimulatedApp, startSimulatedApp } from "../support/simulatedApp.ts";
-import { openDeveloperSection, openSettingsPage, phone, rowSwitch } from "./settings-steps.ts";
+import { openDeveloperSection, openSettingsPage, rowSwitch } from "./settings-steps.ts";
+import { useSimulatedApp } from "./support/mainJourney.ts";
 
 test.describe("settings page against the simulated robot", () => {
-  let app: SimulatedApp;
-  test.beforeEach(async () => {
-    app = await startSimulatedApp({ boot: "instant" });
-  });
-  test.afterEach(() => app?.stop());
-  test.use(phone);
+  const simulated = useSimulatedApp({ boot: "instant" });
 
   test("switches the hotspot band over the bridge and reads it back", async ({ page }, testInfo) => {
-    await openSettingsPage(page, app);
+    await openSettingsPage(page, simulated.app);
     const band = rowSwitch(page, "ap-band");
     await expect(band).toHaveAttribute("aria-checked", "false");
     await page.screenshot({ path: testInfo.outputPath("settings.png") });
-    const after = await app.control.latestSeq();
+    const after = await simulated.app.control.latestSeq();
     await band.tap();
     await expect(band).toHaveAttribute("aria-checked", "true");
-    await app.control.waitForCommand("/plonardog_sys_config/set_parameters", { after });
+    await simulated.app.control.waitForCommand("/plonardog_sys_config/set_parameters", { after });
     await expect(page.getByRole("status")).toHaveText("网络已经切换成功！");
   });
 
   test("the developer section leads to the key set-up page, whose binding reaches the robot's topic", async ({
     page,
   }, testInfo) => {
-    await openSettingsPage(page, app);
+    await openSettingsPage(page, simulated.app);
     await openDeveloperSection(page);
     await page.screenshot({ path: testInfo.outputPath("developer.png") });
     await page.locator("[data-button='去设置']").tap();
     await expect(page.locator("[data-page=robot-sbus-and-com-setting]")).toBeVisible();
     const slot = page.locator("[data-dropdown='action_0']");
     await expect(slot).toBeVisible();
-    const after = await app.control.latestSeq();
+    const after = await simulated.app.control.latestSeq();
     await slot.tap();
     await page.locator("[data-dropdown-item='握手']").tap();
-    const sent = await app.control.waitForCommand("/plonardog_node/set_remote_controller_config", { after });
+    const sent = await simulated.app.control.waitForCommand("/plonardog_node/set_remote_controller_config", {
+      after,
+    });
     expect((sent.fields as { action_0: number }).action_0).toBe(514);
     await expect(slot).toContainText("握手");
   });
@@ -43,7 +40,7 @@ test.describe("settings page against the simulated robot", () => {
   test("the centre-of-mass calibration runs to the end from the page and is saved", async ({
     page,
   }, testInfo) => {
-    await openSettingsPage(page, app);
+    await openSettingsPage(page, simulated.app);
     await openDeveloperSection(page);
     await page.locator("[data-button='去设置']").tap();
     const start = page.locator("[data-button='开始设置']");
@@ -54,10 +51,10 @@ test.describe("settings page against the simulated robot", () => {
     await expect(page.locator("[data-progress-text]")).toBeHidden({ timeout: 15_000 });
     const save = page.locator("[data-button='保存']");
     await expect(save).toBeEnabled();
-    const after = await app.control.latestSeq();
+    const after = await simulated.app.control.latestSeq();
     await save.tap();
     await expect(page.getByRole("status")).toHaveText("保存完成！");
-    await app.control.waitForCommand("/plonardog_node/do_action/goal", {
+    await simulated.app.control.waitForCommand("/plonardog_node/do_action/goal", {
       after,
       match: (fields) => (fields as { goal: { action_id: number } }).goal.action_id === 4,
     });

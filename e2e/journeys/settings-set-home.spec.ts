@@ -1,31 +1,26 @@
 import { expect, test } from "@playwright/test";
-import { type SimulatedApp, startSimulatedApp } from "../support/simulatedApp.ts";
-import { openDeveloperSection, openSettingsPage, phone } from "./settings-steps.ts";
+import { openDeveloperSection, openSettingsPage } from "./settings-steps.ts";
+import { useSimulatedApp } from "./support/mainJourney.ts";
 
 test.describe("leg calibration against the simulated robot", () => {
-  let app: SimulatedApp;
-  test.beforeEach(async () => {
-    app = await startSimulatedApp({ boot: "staged", bootSeconds: 1 });
-  });
-  test.afterEach(() => app?.stop());
-  test.use(phone);
+  const simulated = useSimulatedApp({ boot: "staged", bootSeconds: 1 });
 
   test("the leg calibration runs to the end after the robot restarts and leads back to the main page", async ({
     page,
   }, testInfo) => {
     await page.clock.install();
-    await openSettingsPage(page, app);
+    await openSettingsPage(page, simulated.app);
     await openDeveloperSection(page);
     await page.locator("[data-button='去校准']").tap();
     await expect(page.locator("[data-page=robot-set-home]")).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath("set-home.png") });
     // The user switches the robot off and on again, which takes a while.
-    await app.control.restartBoot();
+    await simulated.app.control.restartBoot();
     await page.clock.fastForward(10_000);
-    const after = await app.control.latestSeq();
+    const after = await simulated.app.control.latestSeq();
     await page.locator("[data-button='开始校验']").tap();
     await expect(page.locator("[data-progress-text]")).toContainText("四足校准进度：");
-    await app.control.waitForCommand("/plonardog_node/do_action/goal", {
+    await simulated.app.control.waitForCommand("/plonardog_node/do_action/goal", {
       after,
       match: (fields) => (fields as { goal: { action_id: number } }).goal.action_id === 0,
     });

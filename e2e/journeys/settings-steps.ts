@@ -2,8 +2,6 @@ import { expect, type Page } from "@playwright/test";
 import type { SimulatedApp } from "../support/simulatedApp.ts";
 import { centerButton, openMainPage } from "./support/mainJourney.ts";
 
-export { phoneScreen as phone } from "./support/mainJourney.ts";
-
 /**
  * From the app's start to the settings page by the main page's entry, once the centre button shows the
  * robot connected (so that the page's own connect does not restart a connection under way).
