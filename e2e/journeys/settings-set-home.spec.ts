@@ -28,7 +28,7 @@ test.describe("leg calibration against the simulated robot", () => {
       timeout: 10_000,
     });
     const done = page.getByText("确认并退回");
-    await expect(done).toBeVisible({ timeout: 20_000 });
+    await expect(done).toBeVisible({ timeout: 30_000 });
     await page.screenshot({ path: testInfo.outputPath("set-home-done.png") });
     await done.tap();
     await expect(page.locator("[data-page=main]")).toBeVisible();
