@@ -16,7 +16,7 @@ import { ControlClient } from "./control/ControlClient.ts";
 import { ControlServer } from "./control/ControlServer.ts";
 import type { ControlHandlers, SimulatorStatus } from "./control/controlCommands.ts";
 import { parseBits } from "./control/parseControl.ts";
-import { freePortOn, listenPreferred } from "./ports.ts";
+import { listenOnAll, listenPreferred, portIsFree } from "./ports.ts";
 import { RemoteLogAgents } from "./remotelog/RemoteLogAgents.ts";
 import { OtaRobot, type OtaScheme } from "./robot/OtaRobot.ts";
 import { Persons } from "./robot/persons.ts";
@@ -62,7 +62,6 @@ interface Parts {
   vision: VisionRobot;
   camera: CameraServer;
   agents: RemoteLogAgents;
-  remoteLogPort: number;
   /** Where the robot's message packages for the ROS tools lie. */
   toolPackages: string;
   persons: Persons;
@@ -115,7 +114,10 @@ export class Simulator {
       return part;
     };
     try {
-      const masterPort = await freePortOn([ROBOT_ADDRESS], preferred.rosMaster);
+      const masterPort =
+        preferred.rosMaster !== undefined && (await portIsFree(ROBOT_ADDRESS, preferred.rosMaster))
+          ? preferred.rosMaster
+          : undefined;
       const master = started(await startRosMaster(20_000, masterPort), (part) => part.stop());
       cleanup.unshift(guardMaster(master.uri));
       const motion = motionParameters();
@@ -146,14 +148,17 @@ export class Simulator {
         VisionRobot.start(master.env, record, persons, log).then((part) => started(part, () => part.stop())),
       ]);
       vision.setPersonFollowing(options.personFollowing ?? true);
-      const cameraPort = await freePortOn([CAMERA_COMPUTER_ADDRESS], preferred.camera);
       const camera = started(
-        await CameraServer.start(
-          CAMERA_COMPUTER_ADDRESS,
-          cameraPort,
-          record,
-          () => cameraPicture(persons, Date.now(), robot.heading),
-          log,
+        await listenPreferred(
+          (port) =>
+            CameraServer.start(
+              CAMERA_COMPUTER_ADDRESS,
+              port,
+              record,
+              () => cameraPicture(persons, Date.now(), robot.heading),
+              log,
+            ),
+          preferred.camera,
         ),
         (part) => part.close(),
       );
@@ -162,9 +167,13 @@ export class Simulator {
         robot: ROBOT_ADDRESS,
         third: THIRD_COMPUTER_ADDRESS,
       };
-      const remoteLogPort = await freePortOn(Object.values(agentAddresses), preferred.remoteLog);
-      const agents = started(await RemoteLogAgents.start(agentAddresses, remoteLogPort, record), (part) =>
-        part.close(),
+      const agents = started(
+        await listenOnAll(
+          Object.values(agentAddresses),
+          (port) => RemoteLogAgents.start(agentAddresses, port, record),
+          preferred.remoteLog,
+        ),
+        (part) => part.close(),
       );
       const toolPackages = started(await mkdtemp(join(tmpdir(), "robot-packages-")), (dir) =>
         rm(dir, { recursive: true, force: true }),
@@ -179,7 +188,6 @@ export class Simulator {
         vision,
         camera,
         agents,
-        remoteLogPort,
         toolPackages,
         persons,
         motion,
@@ -211,7 +219,7 @@ export class Simulator {
       rosbridgePort: this.parts.bridge.port,
       cameraPort: this.parts.camera.port,
       cameraPath: CAMERA_PATH,
-      remoteLogPort: this.parts.remoteLogPort,
+      remoteLogPort: this.parts.agents.port,
       ...this.parts.cloud.settings(),
     };
   }

@@ -9,8 +9,30 @@ export async function listenPreferred<T>(
   try {
     return await start(preferred);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+    if (!inUse(error)) throw error;
     return start(0);
+  }
+}
+
+const inUse = (error: unknown) => (error as NodeJS.ErrnoException).code === "EADDRINUSE";
+
+/**
+ * Starts servers that must share one port on several addresses: on the preferred port when it is free
+ * on all of them, else on one free on all; a port taken by another program in between is given up for
+ * another, a few times.
+ */
+export async function listenOnAll<T>(
+  hosts: readonly string[],
+  start: (port: number) => Promise<T>,
+  preferred: number | undefined,
+): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    const port = await freePortOn(hosts, attempt === 0 ? preferred : undefined);
+    try {
+      return await start(port);
+    } catch (error) {
+      if (!inUse(error) || attempt >= 4) throw error;
+    }
   }
 }
 

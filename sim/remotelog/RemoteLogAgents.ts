@@ -19,7 +19,10 @@ interface Agent {
  * agent's log runs.
  */
 export class RemoteLogAgents {
-  private constructor(private readonly agents: Map<Computer, Agent>) {}
+  private constructor(
+    private readonly agents: Map<Computer, Agent>,
+    readonly port: number,
+  ) {}
 
   static async start(
     addresses: Record<Computer, string>,
@@ -48,10 +51,10 @@ export class RemoteLogAgents {
         });
       }
     } catch (error) {
-      await new RemoteLogAgents(agents).close();
+      await new RemoteLogAgents(agents, port).close();
       throw error;
     }
-    return new RemoteLogAgents(agents);
+    return new RemoteLogAgents(agents, port);
   }
 
   setAnswer(computer: Computer, answer: AgentAnswer): void {
