@@ -5,6 +5,20 @@ import { useSimulatedApp } from "./support/mainJourney.ts";
 test.describe("settings page against the simulated robot", () => {
   const simulated = useSimulatedApp({ boot: "instant" });
 
+  test("shows the robot's version, checks for a newer one on request and turns the reminder off", async ({
+    page,
+  }) => {
+    await openSettingsPage(page, simulated.app);
+    const version = page.locator("[data-settings-row=version]");
+    await expect(version).toContainText(/机器狗版本\([0-9.]+\):/, { timeout: 15_000 });
+    await page.locator("[data-button='检查更新']").tap();
+    await expect(page.getByText("当前为最新版本，不需要升级！")).toBeVisible();
+    const reminder = rowSwitch(page, "upgrade-reminder");
+    await expect(reminder).toHaveAttribute("aria-checked", "true");
+    await reminder.tap();
+    await expect(reminder).toHaveAttribute("aria-checked", "false");
+  });
+
   test("switches the hotspot band over the bridge and reads it back", async ({ page }, testInfo) => {
     await openSettingsPage(page, simulated.app);
     const band = rowSwitch(page, "ap-band");
