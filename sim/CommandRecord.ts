@@ -5,7 +5,7 @@ export type Door = "ros" | "rosbridge" | "camera" | "remote-log" | "cloud";
 export interface RecordedCommand {
   /** 1, 2, 3 ... in arrival order; a cursor for "what came after". */
   seq: number;
-  /** Epoch milliseconds of arrival. */
+  /** Epoch milliseconds of arrival, with their fraction. */
   at: number;
   door: Door;
   /** Topic, service, parameter or path. */
@@ -29,7 +29,13 @@ export class CommandRecord {
   private nextSeq = 1;
 
   add(door: Door, name: string, fields: unknown): RecordedCommand {
-    const command = { seq: this.nextSeq++, at: Date.now(), door, name, fields };
+    const command = {
+      seq: this.nextSeq++,
+      at: performance.timeOrigin + performance.now(),
+      door,
+      name,
+      fields,
+    };
     this.commands.push(command);
     if (this.commands.length > LIMIT) this.commands.splice(0, this.commands.length - LIMIT);
     return command;
