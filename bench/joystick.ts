@@ -4,35 +4,27 @@
  * the joystick's 50 ms tick, each carrying its index: in Node on direct sockets, in Node with TCP and
  * HTTP through a device host's channel, and in Chromium through the device host as the app runs; the
  * peer measured in the same run is a rospy node sending the same message at the same rate. Latency: send
- * time to the simulator's record of arrival (the same clock, whole milliseconds), p50 and p99.
+ * time to the simulator's record of arrival (the same wall clock), p50 and p99.
  */
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
-import { build } from "vite";
+import { buildTestPage } from "../e2e/support/buildPage.ts";
+import { findChromium } from "../scripts/findChromium.ts";
 import type { ControlClient } from "../sim/control/ControlClient.ts";
 import { Simulator } from "../sim/Simulator.ts";
-import { RobotInterface } from "../src/base/services/RobotInterface.ts";
-import { RobotService } from "../src/base/services/ros/service/RobotService.ts";
-import { RosService } from "../src/base/services/ros/service/RosService.ts";
 import { SportService } from "../src/base/services/ros/service/SportService.ts";
 import type { RosPlatform } from "../src/kestrel/rosPlatform.ts";
 import { SetVelocity } from "../src/msgs/ros_plonardog/msgs/SetVelocity.ts";
-import { createNodeClock } from "../src/platform/node/nodeClock.ts";
-import { createNodeWebSocket } from "../src/platform/node/nodeWebSocket.ts";
 import { Log } from "../src/plonarlog/logger/Log.ts";
 import type { Settings } from "../src/settings/settings.ts";
 import { configureSettings } from "../src/settings/settings.ts";
 import { registry } from "../src/toolkit/registry/registry.ts";
 import { startTestHost, type TestHost } from "../testing/host/testHost.ts";
-import { FakeConnectionUi } from "../testing/robot/FakeConnectionUi.ts";
 import { runProcess } from "../testing/ros/processes.ts";
-import { TestHotspot } from "../testing/ros/robotLink.ts";
 import { PYTHON } from "../testing/ros/rosTools.ts";
-import { partialDevice } from "../testing/toolkit/partialPlatform.ts";
+import { nodeRobotService } from "./appRobotServices.ts";
 import { rosPlatformOver } from "./channel/rosPlatformOver.ts";
+import { nextConnected } from "./nextConnected.ts";
 import { percentile } from "./roles/result.ts";
 import { markdown } from "./tables.ts";
 
@@ -43,7 +35,6 @@ const CONNECT_TIMEOUT_MS = 30_000;
 const ARRIVAL_TIMEOUT_MS = 10_000;
 const PEER = fileURLToPath(new URL("./joystick_rospy_peer.py", import.meta.url));
 const PAGE_DIR = fileURLToPath(new URL("./joystick", import.meta.url));
-const CHROMIUM = "/usr/bin/chromium";
 
 /** The tick index a command's vx carries: (index + 1) / 2000. */
 const indexOf = (fields: unknown) => Math.round(Number((fields as { vx: number }).vx) * 2000) - 1;
@@ -69,40 +60,17 @@ async function latencies(control: ControlClient, cursor: number, sent: readonly 
 
 /** The app's robot and sport services on `platform`, connected to the simulated robot. */
 async function connectedServices(platform: RosPlatform): Promise<{ sport: SportService; close(): void }> {
-  const clock = createNodeClock();
-  const device = partialDevice({ os: "android", playSystemSound: () => {}, vibrate: () => {} });
-  const rosService = new RosService({
-    ros: () => platform,
-    hotspot: () => new TestHotspot(),
-    webSocket: () => createNodeWebSocket(),
-  });
-  const robot = registry.put(
-    new RobotService({
-      manager: { modeSettled: false, sportService: { dynaRec: async () => ({}) } },
-      ui: new FakeConnectionUi(),
-      rosService,
-      clock: () => clock,
-      device: () => device,
-    }),
-  );
+  const services = nodeRobotService(platform);
   const sport = registry.put(
-    new SportService({ rosService, platform: { clock: () => clock, device: () => device } }),
+    new SportService({ rosService: services.rosService, platform: services.platform }),
   );
-  const connected = new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("no CONNECTED within 30 s")), CONNECT_TIMEOUT_MS);
-    const subscription = RobotInterface.bootUpStream.listen((value) => {
-      if (!value) return;
-      clearTimeout(timer);
-      subscription.cancel();
-      resolve();
-    });
-  });
-  await robot.connect(() => {});
+  const connected = nextConnected(CONNECT_TIMEOUT_MS);
+  await services.robot.connect(() => {});
   await connected;
   return {
     sport,
     close() {
-      robot.close();
+      services.robot.close();
       registry.deleteAll();
     },
   };
@@ -130,7 +98,7 @@ async function appRun(platform: RosPlatform, control: ControlClient): Promise<nu
     for (let index = 0; index < TICKS; index++) {
       const pause = start + index * TICK_MS - performance.now();
       if (pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
-      sent.push(Date.now());
+      sent.push(performance.timeOrigin + performance.now());
       services.sport.setVelocity((index + 1) / 2000, 0, 0);
     }
     return await latencies(control, cursor, sent);
@@ -141,18 +109,12 @@ async function appRun(platform: RosPlatform, control: ControlClient): Promise<nu
 
 /** The app's ticks in Chromium, its sockets through a device host serving the benchmark page. */
 async function chromiumRun(settings: Partial<Settings>, control: ControlClient): Promise<number[]> {
-  const dir = await mkdtemp(join(tmpdir(), "bench-joystick-"));
-  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  const built = await buildTestPage(PAGE_DIR);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
   let host: TestHost | undefined;
   try {
-    await build({
-      root: PAGE_DIR,
-      configFile: false,
-      logLevel: "error",
-      build: { outDir: dir, emptyOutDir: true, target: "es2022" },
-    });
     host = await startTestHost({
-      webRoot: dir,
+      webRoot: built.dir,
       settings,
       hotspotOverride: { onHotspot: true, ownAddress: "127.0.0.1" },
     });
@@ -170,7 +132,7 @@ async function chromiumRun(settings: Partial<Settings>, control: ControlClient):
   } finally {
     await browser.close();
     await host?.stop();
-    await rm(dir, { recursive: true, force: true });
+    await built.remove();
   }
 }
 
@@ -180,7 +142,7 @@ async function rospyRun(simulator: Simulator, control: ControlClient): Promise<n
   const result = await runProcess(
     PYTHON,
     [PEER, prototype.fullType, prototype.messageDefinition, String(TICKS), String(TICK_MS)],
-    { env: simulator.master.env, timeoutMs: CONNECT_TIMEOUT_MS + TICKS * TICK_MS * 2 },
+    { env: simulator.rosEnv, timeoutMs: CONNECT_TIMEOUT_MS + TICKS * TICK_MS * 2 },
   );
   if (result.code !== 0) throw new Error(`The rospy peer failed: ${result.stderr}`);
   return latencies(control, cursor, JSON.parse(result.stdout.trim()) as number[]);
@@ -208,7 +170,7 @@ async function main(): Promise<void> {
       ["rospy peer", await rospyRun(simulator, control)],
     ] as const;
     const base = percentile(rows[3][1], 0.5);
-    const cell = (value: number) => value.toFixed(1);
+    const cell = (value: number) => value.toFixed(2);
     const table = [
       ["sender", "ticks heard", "p50 ms", "p99 ms", "p50 vs rospy"],
       ...rows.map(([label, times]) => [

@@ -3,7 +3,6 @@ the robot's subscriber, then publishes COUNT messages PERIOD_MS apart whose vx c
 (index + 1) / 2000, and prints the epoch milliseconds of each send as a JSON list. Arguments: the message's
 full type, its definition text, COUNT, PERIOD_MS."""
 import json
-import math
 import sys
 import time
 
@@ -26,7 +25,7 @@ for index in range(count):
     pause = next_tick - time.monotonic()
     if pause > 0:
         time.sleep(pause)
-    sent.append(math.floor(time.time() * 1000))
+    sent.append(time.time() * 1000)
     publisher.publish(message_class(vx=(index + 1) / 2000, vy=0, wz=0))
 print(json.dumps(sent))
 rospy.signal_shutdown("measured")

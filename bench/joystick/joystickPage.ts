@@ -1,4 +1,3 @@
-import { RobotInterface } from "../../src/base/services/RobotInterface.ts";
 import { RobotService } from "../../src/base/services/ros/service/RobotService.ts";
 import { RosService } from "../../src/base/services/ros/service/RosService.ts";
 import { SportService } from "../../src/base/services/ros/service/SportService.ts";
@@ -6,6 +5,7 @@ import { setPlatform } from "../../src/platform/platform.ts";
 import { connectWebPlatform } from "../../src/platform/web/createWebPlatform.ts";
 import { registry } from "../../src/toolkit/registry/registry.ts";
 import { FakeConnectionUi } from "../../testing/robot/FakeConnectionUi.ts";
+import { nextConnected } from "../nextConnected.ts";
 
 /** What the benchmark drives: the app's robot and sport services in the page, through the device host. */
 export interface JoystickPage {
@@ -34,13 +34,7 @@ try {
     }),
   );
   const sport = registry.put(new SportService({ rosService }));
-  const connected = new Promise<void>((resolve) => {
-    const subscription = RobotInterface.bootUpStream.listen((value) => {
-      if (!value) return;
-      subscription.cancel();
-      resolve();
-    });
-  });
+  const connected = nextConnected(30_000);
   await robot.connect(() => {});
   await connected;
   window.joystickPage = {
@@ -51,7 +45,7 @@ try {
       for (let index = 0; index < count; index++) {
         const pause = start + index * periodMs - performance.now();
         if (pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
-        sent.push(Date.now());
+        sent.push(performance.timeOrigin + performance.now());
         sport.setVelocity((index + 1) / 2000, 0, 0);
       }
       return sent;

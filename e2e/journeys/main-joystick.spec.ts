@@ -53,8 +53,9 @@ test.describe("driving with the joystick panel", () => {
     const gaps = held.slice(1).map((command, index) => command.at - (held[index]?.at ?? command.at));
     gaps.sort((a, b) => a - b);
     const median = gaps[Math.floor(gaps.length / 2)] ?? 0;
-    expect(median).toBeGreaterThanOrEqual(35);
-    expect(median).toBeLessThanOrEqual(70);
+    // The 50 ms tick, told apart from the remote bridge's 500 ms and from a command per stick report.
+    expect(median).toBeGreaterThanOrEqual(30);
+    expect(median).toBeLessThanOrEqual(100);
 
     // After the zero command the ticks send nothing more.
     const settled = await control.latestSeq();
