@@ -19,6 +19,36 @@ test.describe("settings page against the simulated robot", () => {
     await expect(reminder).toHaveAttribute("aria-checked", "false");
   });
 
+  test("sets the foot height where the slider is let go, lifts the speed limit for this run, turns debug on", async ({
+    page,
+  }) => {
+    await openSettingsPage(page, simulated.app);
+    const label = page.locator("[data-foot-height]");
+    await expect(label).toHaveText(/调整抬腿高度：\( [0-9.]+cm \)/);
+    const before = await label.textContent();
+    const slider = page.locator("[data-settings-row=foot-height] [data-slider]");
+    await slider.scrollIntoViewIfNeeded();
+    const box = await slider.boundingBox();
+    if (!box) throw new Error("The foot-height slider is not on screen");
+    const after = await simulated.app.control.latestSeq();
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.3, y, { steps: 5 });
+    await page.mouse.up();
+    const sent = await simulated.app.control.waitForCommand("/plonardog_node/set_parameters", { after });
+    expect(JSON.stringify(sent.fields)).toContain("foot_height");
+    await expect(label).not.toHaveText(before ?? "");
+
+    await rowSwitch(page, "speed-limit").tap();
+    await page.getByText("仅本次启动关闭").tap();
+    await expect(rowSwitch(page, "speed-limit")).toHaveAttribute("aria-checked", "false");
+    await rowSwitch(page, "debug").tap();
+    await page.getByText("确定", { exact: true }).tap();
+    await expect(rowSwitch(page, "debug")).toHaveAttribute("aria-checked", "true");
+  });
+
   test("switches the hotspot band over the bridge and reads it back", async ({ page }, testInfo) => {
     await openSettingsPage(page, simulated.app);
     const band = rowSwitch(page, "ap-band");

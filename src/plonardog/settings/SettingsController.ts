@@ -240,8 +240,12 @@ export class SettingsController extends BaseController {
     this.update();
   }
 
-  /** Sends the foot height where the slider was let go. */
+  /**
+   * Sends the foot height where the slider was let go, from a fresh copy of the robot's state: the copy
+   * taken at the last parameter update may predate the parameter descriptions that make it ready.
+   */
   changeFootHeight(value: number): void {
+    this.robotState = this.robotService().robotState.copy();
     this.robotState.changeFootHeight(value);
     this.update();
   }

@@ -8,7 +8,7 @@ import {
   parameterConfig,
 } from "../../../testing/pages/FakeRobotSuite.ts";
 import { installPageTestPlatform, openPage } from "../../../testing/pages/pageTest.tsx";
-import { tap } from "../../../testing/toolkit/pointer.ts";
+import { press, tap } from "../../../testing/toolkit/pointer.ts";
 import { GlobalConfig, resetAppWideSettings, setQ17Robot } from "../../base/globalConfig.ts";
 import { RouteConfig } from "../../base/RouteConfig.ts";
 import { RobotInterface } from "../../base/services/RobotInterface.ts";
@@ -256,6 +256,26 @@ describe("SettingsPage", () => {
     await connect();
     await act(async () => robot.parameterUpdates.add(parameterConfig({}, { foot_height: 0.06 })));
     expect(document.querySelector("[data-foot-height]")?.textContent).toBe("调整抬腿高度：( 6.0cm )");
+  });
+
+  it("sends the foot height at the slider's release even when the robot's ranges came after its last update", async () => {
+    await openSettings();
+    await connect();
+    await act(async () => robot.parameterUpdates.add(parameterConfig({}, { foot_height: 0.08 })));
+    const entries = (value: number) => [...robot.robotState.ranges.keys()].map((name) => ({ name, value }));
+    robot.robotState.parameterDescriptions({
+      min: { doubles: entries(0) },
+      max: { doubles: entries(0.2) },
+      dflt: { doubles: entries(0.1) },
+    });
+    const slider = document.querySelector("[data-settings-row=foot-height] [data-slider]") as HTMLElement;
+    await act(async () => {
+      const pointer = press(slider, { x: 100, y: 10 });
+      pointer.move({ x: 60, y: 10 });
+      pointer.move({ x: 30, y: 10 });
+      pointer.up();
+    });
+    expect(robot.calls("dynaRec").map((call) => [...call.values.keys()])).toEqual([["foot_height"]]);
   });
 
   it("lifts the speed limit for this run after the warning and puts it back at the next tap", async () => {
