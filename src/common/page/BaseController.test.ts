@@ -20,12 +20,19 @@ import { FloatingButtonState, FloatingCtrlManager } from "../floating/manager/Fl
 import { BaseController } from "./BaseController.ts";
 import { BootUpState } from "./BootUpState.ts";
 
-// The main controller's upgrade and error duties have tests of their own.
-vi.mock("./mainControllerDuties.ts", () => ({
-  registerMobileUpgrade: () => {},
-  checkMobileUpgrade: () => {},
-  mainControllerListeners: () => [],
-}));
+/** The main controller's duties (tested on their own), as the base calls them. */
+const duties = vi.hoisted(() => ({ calls: [] as string[] }));
+vi.mock("./mainControllerDuties.ts", async () => {
+  const { BroadcastStream } = await import("../../base/services/BroadcastStream.ts");
+  return {
+    registerMobileUpgrade: () => duties.calls.push("register app upgrade"),
+    checkMobileUpgrade: () => duties.calls.push("check app upgrade"),
+    mainControllerListeners: () => {
+      duties.calls.push("main listeners");
+      return [new BroadcastStream<number>().listen(() => {})];
+    },
+  };
+});
 
 vi.mock("../../base/services/ServiceManager.ts", async () => {
   const { fakeServiceManager } = await import("../../../testing/robot/fakeRobotServices.ts");
@@ -108,6 +115,7 @@ function device(overrides: Partial<DeviceServices> = {}): DeviceServices {
 }
 
 beforeEach(() => {
+  duties.calls.length = 0;
   services = installFakeRobotServices();
   robotTopic = new BroadcastStream<number>();
   deviceCalls = [];
@@ -241,6 +249,32 @@ describe("close", () => {
       expect(services.closes).toBe(closes);
       await Promise.resolve();
       expect(deviceCalls).toEqual(screen);
+    },
+  );
+});
+
+describe("main controller duties", () => {
+  it.each([
+    {
+      kind: "a page controller",
+      main: false,
+      calls: ["register app upgrade"],
+      listeners: 1,
+    },
+    {
+      kind: "the main controller",
+      main: true,
+      calls: ["register app upgrade", "check app upgrade", "main listeners", "main listeners"],
+      listeners: 2,
+    },
+  ])(
+    "$kind: the app upgrade checker at init; for the main one its check and listeners at each CONNECTED",
+    async ({ main, calls, listeners }) => {
+      const controller = await ready(new (controllerClass({ main }))());
+      RobotInterface.setConnected(true);
+      RobotInterface.setConnected(true);
+      expect(duties.calls).toEqual(calls);
+      expect(controller.subscriptions).toHaveLength(listeners);
     },
   );
 });
