@@ -3,6 +3,7 @@ import { cssColor } from "../../../toolkit/canvas/color.ts";
 import { GestureDetector } from "../../../toolkit/gestures/GestureDetector.tsx";
 import { showPopupMenu } from "../../../toolkit/menu/popupMenu.tsx";
 import { rootNavigator } from "../../../toolkit/navigation/NavigatorKey.ts";
+import { useScreenSize } from "../../../toolkit/screen/useScreenSize.ts";
 
 export interface DropdownItem<T> {
   value: T;
@@ -35,6 +36,7 @@ export function Dropdown<T>({
   renderItem,
 }: DropdownProps<T>) {
   const box = useRef<HTMLDivElement>(null);
+  const screen = useScreenSize();
   const open = () => {
     const rect = box.current?.getBoundingClientRect();
     const left = rect?.left ?? 0;
@@ -43,11 +45,11 @@ export function Dropdown<T>({
       position: {
         left,
         top,
-        right: window.innerWidth - (rect?.right ?? left),
-        bottom: window.innerHeight - top,
+        right: screen.width - (rect?.right ?? left),
+        bottom: screen.height - top,
       },
       color: menuColor,
-      maxHeight: window.innerHeight - 16,
+      maxHeight: screen.height - 16,
       items: items.map((item, index) => ({
         value: item.value,
         height: itemHeight,
