@@ -7,7 +7,8 @@ Argument: JSON {"types": {name: {"fullType", "definition"}}, "publish": {topic: 
 
 Prints "md5 <service> <md5>" for each service it offers, then "ready". Every message heard on a listened
 topic prints "heard <topic>" and then publishes that topic's reaction steps in order; the onStart steps go
-out once a subscriber is connected. Before each step it waits (up to 10 s) for a subscriber of the topic.
+out once a subscriber is connected. Before each step it waits for a subscriber of the topic: a step sent
+before the app has connected would be lost.
 """
 import json
 import sys
@@ -55,8 +56,7 @@ def main():
 
     def run(step):
         publisher, cls = publishers[step["topic"]]
-        deadline = time.time() + 10
-        while publisher.get_num_connections() == 0 and time.time() < deadline:
+        while publisher.get_num_connections() == 0 and not rospy.is_shutdown():
             time.sleep(0.05)
         message = cls()
         for field, value in step.get("fields", {}).items():
