@@ -117,6 +117,68 @@ describe("TCPROS frame splitter", () => {
     expect(Array.from(chunks[0]?.buffer ?? []).every((byte, index) => byte === index % 251)).toBe(true);
   });
 
+  const pattern = (length: number) => Array.from({ length }, (_, index) => (index * 7 + 3) % 256);
+
+  it("cuts a frame and its neighbours split at every boundary into two reads", () => {
+    const payload = pattern(1500);
+    const bytes = [...frame([1]), ...frame(payload), ...frame([2, 3])];
+    for (let cut = 1; cut < bytes.length; cut++) {
+      expect(payloads(split(bytes, [cut]))).toEqual([[1], payload, [2, 3]]);
+    }
+  });
+
+  it.each<[string, number, number[]]>([
+    ["reads just below the kept size", 5000, Array(6).fill(1023)],
+    ["reads at the kept size", 5000, Array(6).fill(1024)],
+    ["small reads filling the first pool exactly", 4096 + 100, [104, ...Array(4).fill(999)]],
+    ["small reads crossing a pool's growth", 20_000, Array(30).fill(700)],
+    ["kept and small reads mixed", 10_000, [10, 2000, 1, 5, 3000, 100, 1500, 3]],
+    ["its prefix split over reads", 3000, [1, 2, 2, 1500]],
+  ])("gathers a frame spread over %s into its exact bytes", (_, length, reads) => {
+    const payload = pattern(length);
+    expect(payloads(split([...frame(payload), ...frame([9])], reads))).toEqual([payload, [9]]);
+  });
+
+  it("hands a frame gathered from one kept read and nothing else out as a view of that read", () => {
+    const chunks: TCPRosChunk[] = [];
+    const splitter = new TCPRosChunkTransformer((chunk) => chunks.push(chunk));
+    const payload = Uint8Array.from(pattern(2000));
+    splitter.push(Uint8Array.from(frame([])).subarray(0, 4));
+    splitter.push(Uint8Array.from(frame(Array.from(payload))).subarray(0, 4));
+    const read = payload.slice();
+    splitter.push(read);
+    expect(chunks[1]?.buffer.buffer).toBe(read.buffer);
+    expect(chunks[1]?.buffer).toEqual(payload);
+  });
+
+  it("copies a read of a spanning frame that fills less than half its buffer instead of keeping it", () => {
+    const chunks: TCPRosChunk[] = [];
+    const splitter = new TCPRosChunkTransformer((chunk) => chunks.push(chunk));
+    const payload = pattern(5000);
+    const bytes = Uint8Array.from(frame(payload));
+    splitter.push(bytes.slice(0, 4));
+    const large = new Uint8Array(20_000);
+    large.set(bytes.subarray(4, 3004));
+    splitter.push(large.subarray(0, 3000));
+    large.fill(0);
+    splitter.push(bytes.slice(3004));
+    expect(payloads(chunks)).toEqual([payload]);
+  });
+
+  it("keeps the reads of a spanning frame apart from the frame it hands out", () => {
+    const chunks: TCPRosChunk[] = [];
+    const splitter = new TCPRosChunkTransformer((chunk) => chunks.push(chunk));
+    const payload = pattern(4000);
+    const bytes = Uint8Array.from(frame(payload));
+    const first = bytes.slice(0, 2004);
+    const second = bytes.slice(2004);
+    splitter.push(first);
+    splitter.push(second);
+    first.fill(0);
+    second.fill(0);
+    expect(payloads(chunks)).toEqual([payload]);
+  });
+
   it("writes a chunk's text form, whole or quoting a prefix", () => {
     const chunk = new TCPRosChunk(Uint8Array.from([1, 2, 3]), false, null);
     expect(String(chunk)).toBe(

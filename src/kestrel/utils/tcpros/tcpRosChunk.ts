@@ -1,3 +1,5 @@
+import { uninitializedBytes } from "../../../kestrel_msgutils/nodeBuffers.ts";
+
 /** One frame cut from a TCPROS byte stream. */
 export class TCPRosChunk {
   constructor(
@@ -36,8 +38,11 @@ export const MAX_FRAME_LENGTH = 1_000_000_000;
 /** The bound on a connection's first frame, its header: real ones stay well under 64 KiB. */
 export const MAX_HEADER_LENGTH = 256 * 1024;
 
-/** A partial frame's buffer starts this large at most and doubles as its bytes arrive. */
-const FIRST_CAPACITY = 64 * 1024;
+/** A read holding at least this much of a spanning frame is kept as a view (if it is at least half its buffer). */
+const KEPT_READ = 1024;
+
+/** Smaller reads are copied into a pool that starts this large at most and doubles as their bytes arrive. */
+const FIRST_POOL = 4 * 1024;
 
 export class FrameTooLargeError extends Error {
   override name = "FrameTooLargeError";
@@ -63,8 +68,9 @@ const DEFAULT_LIMITS: FrameLimits = { header: MAX_HEADER_LENGTH, frame: MAX_FRAM
 /**
  * Cuts a socket's bytes into frames: uint32 little-endian length, then the payload; in service-response
  * mode each frame starts with an ok byte. Frames may span reads and one read may hold several. A frame
- * that lies whole in one read is handed out as a view of it; one that spans reads is gathered in a buffer
- * that grows with the bytes that arrive, never with the length the peer claims.
+ * that lies whole in one read is handed out as a view of it. One that spans reads keeps its large reads as
+ * views and copies small ones into a pool, so what it holds grows with the bytes that arrive, never with the
+ * length the peer claims; when it completes, its parts are copied once into a buffer of its exact size.
  */
 export class TCPRosChunkTransformer {
   serviceResponseMode = false;
@@ -75,8 +81,11 @@ export class TCPRosChunkTransformer {
   private headerSeen = false;
   /** The claimed length of the frame being gathered; -1 when none is. */
   private expected = -1;
-  private gathered = new Uint8Array(0);
   private received = 0;
+  /** The gathered frame's bytes so far, in order; the pool's filled part is the last one while it has room. */
+  private parts: Uint8Array[] = [];
+  private pool = new Uint8Array(0);
+  private poolFill = 0;
 
   constructor(
     private readonly emit: (chunk: TCPRosChunk) => void,
@@ -125,28 +134,54 @@ export class TCPRosChunkTransformer {
     }
   }
 
-  /** Copies what the read holds of the frame being gathered; returns the position after it. */
+  /** Takes what the read holds of the frame being gathered; returns the position after it. */
   private gather(block: Uint8Array, p: number): number {
     const take = Math.min(this.expected - this.received, block.byteLength - p);
-    const needed = this.received + take;
-    if (needed > this.gathered.byteLength) {
-      const capacity = Math.min(
-        this.expected,
-        Math.max(needed, FIRST_CAPACITY, this.gathered.byteLength * 2),
-      );
-      const grown = new Uint8Array(capacity);
-      grown.set(this.gathered.subarray(0, this.received));
-      this.gathered = grown;
+    const piece = block.subarray(p, p + take);
+    if (take >= KEPT_READ && 2 * take >= block.buffer.byteLength) {
+      this.parts.push(piece);
+      this.pool = new Uint8Array(0);
+      this.poolFill = 0;
+    } else {
+      this.collect(piece);
     }
-    this.gathered.set(block.subarray(p, p + take), this.received);
-    this.received = needed;
+    this.received += take;
     if (this.received === this.expected) {
-      const frame = this.gathered.subarray(0, this.expected);
-      this.gathered = new Uint8Array(0);
+      const frame = this.parts.length === 1 ? (this.parts[0] as Uint8Array) : this.joined();
+      this.parts = [];
+      this.pool = new Uint8Array(0);
+      this.poolFill = 0;
       this.expected = -1;
       this.finish(frame);
     }
     return p + take;
+  }
+
+  /** Copies a small read into the pool, starting a larger one when it is full. */
+  private collect(piece: Uint8Array): void {
+    const take = piece.byteLength;
+    if (this.pool.byteLength - this.poolFill < take) {
+      const capacity = Math.min(
+        this.expected - this.received,
+        Math.max(take, FIRST_POOL, this.pool.byteLength * 2),
+      );
+      this.pool = new Uint8Array(capacity);
+      this.poolFill = 0;
+      this.parts.push(this.pool.subarray(0, 0));
+    }
+    this.pool.set(piece, this.poolFill);
+    this.poolFill += take;
+    this.parts[this.parts.length - 1] = this.pool.subarray(0, this.poolFill);
+  }
+
+  private joined(): Uint8Array {
+    const frame = uninitializedBytes(this.expected);
+    let offset = 0;
+    for (const part of this.parts) {
+      frame.set(part, offset);
+      offset += part.byteLength;
+    }
+    return frame;
   }
 
   private finish(buffer: Uint8Array): void {
