@@ -29,6 +29,8 @@ class FakeRosService extends RosService {
   reconnects = 0;
   closes = 0;
   startFailure: Error | undefined;
+  /** When set, a start waits for it before it succeeds or fails. */
+  startGate: Promise<void> | undefined;
   setParamAnswers: boolean[] = [];
   homeValue = 2;
   readonly published: Array<{ topic: string; message: RosMessage<unknown> }> = [];
@@ -39,6 +41,7 @@ class FakeRosService extends RosService {
 
   override async reconnect(onError: (error: Error) => void): Promise<void> {
     this.reconnects++;
+    await this.startGate;
     if (this.startFailure) {
       onError(this.startFailure);
       this.connected = false;
@@ -135,16 +138,83 @@ describe("RobotService connection and supervision", () => {
     await clock.advance(0);
   }
 
-  it("starts at most one attempt per 5 s unless it opens the loading overlay", async () => {
+  it("starts at most one attempt per 5 s; one with the overlay joins the attempt under way or starts anew", async () => {
     await connect();
     await clock.advance(4999);
     await connect();
     expect(ros.reconnects).toBe(1);
     await connect({ showLoading: true });
-    expect([ros.reconnects, ui.loadings.length]).toEqual([2, 1]);
+    expect([ros.reconnects, ui.loadings.map((loading) => loading.open)]).toEqual([1, [true]]);
+    boot(true, true, 1);
+    await connect({ showLoading: true });
+    expect([ros.reconnects, ui.loadings.map((loading) => loading.open)]).toEqual([2, [false, true]]);
     await clock.advance(5000);
     await connect();
     expect(ros.reconnects).toBe(3);
+  });
+
+  it("a page's connect with the overlay while the main page's connect is under way starts no second node and leaves no overlay up", async () => {
+    await connect();
+    boot(true, false, 0.5);
+    const page = service.connect(() => {}, { showLoading: true });
+    boot(true, true, 1);
+    await page;
+    await clock.advance(0);
+    boot(true, true, 1);
+    await clock.advance(0);
+    expect([ros.reconnects, ui.loadings.filter((loading) => loading.open).length]).toEqual([1, 0]);
+    expect([RobotInterface.connected, connectionStates, sounds]).toEqual([true, [false, true], [25]]);
+  });
+
+  it("the overlay of a joined connect closes when the robot connects, and the 5 s rule still holds", async () => {
+    await connect();
+    await connect({ showLoading: true });
+    expect([ros.reconnects, ui.loadings.map((loading) => loading.open)]).toEqual([1, [true]]);
+    await connect();
+    boot(true, true, 1);
+    await clock.advance(0);
+    expect([ros.reconnects, ui.loadings.map((loading) => loading.open)]).toEqual([1, [false]]);
+    expect([RobotInterface.connected, connectionStates]).toEqual([true, [false, true]]);
+  });
+
+  it("a boot finished that reaches an attempt a newer connect has replaced leaves the newer one's overlay to close", async () => {
+    await connect({ setHome: true });
+    const page = service.connect(() => {}, { showLoading: true });
+    boot(true, true, 1);
+    await page;
+    await clock.advance(0);
+    expect([ros.reconnects, ui.loadings.map((loading) => loading.open), RobotInterface.connected]).toEqual([
+      2,
+      [true],
+      false,
+    ]);
+    boot(true, true, 1);
+    await clock.advance(0);
+    expect([ui.loadings.map((loading) => loading.open), connectionStates]).toEqual([
+      [false],
+      [false, false, true],
+    ]);
+  });
+
+  it("the overlay of a joined connect gives way to the error dialog when that connect fails", async () => {
+    let release = () => {};
+    ros.startGate = new Promise((resolve) => {
+      release = resolve;
+    });
+    const main = service.connect(() => {});
+    await clock.advance(0);
+    const page = service.connect(() => {}, { showLoading: true });
+    await clock.advance(0);
+    expect(ui.loadings.map((loading) => loading.open)).toEqual([true]);
+    ros.startFailure = new Error("The master refused the node");
+    release();
+    await Promise.all([main, page]);
+    await clock.advance(0);
+    expect([ros.reconnects, ui.loadings.map((loading) => loading.open), ui.openDialogs()]).toEqual([
+      1,
+      [false],
+      1,
+    ]);
   });
 
   it("shows the error dialog instead of connecting when the phone is not on the hotspot", async () => {

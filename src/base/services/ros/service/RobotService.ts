@@ -60,6 +60,14 @@ export interface RobotServiceDeps {
 
 function noop(): void {}
 
+/** One connect attempt: from its start until a newer one starts. */
+interface ConnectAttempt {
+  readonly setHome: boolean;
+  readonly onHotspot: Promise<boolean>;
+  /** Neither connected nor failed nor lost yet. */
+  underWay: boolean;
+}
+
 /** The progress as a decimal number, with a fraction part always shown. */
 function progressText(progress: number): string {
   return Number.isInteger(progress) ? progress.toFixed(1) : String(progress);
@@ -100,6 +108,8 @@ export class RobotService extends BaseService implements RobotInterface {
   private setHomeRunning = false;
   /** Counts closes: a connect still waiting when the service closes starts nothing. */
   private closeCount = 0;
+  /** The latest attempt; only its boot-up listener may declare the robot connected. */
+  private attempt: ConnectAttempt | undefined;
 
   constructor(deps: RobotServiceDeps) {
     super(deps.rosService ?? RosService.instance);
@@ -128,23 +138,45 @@ export class RobotService extends BaseService implements RobotInterface {
     { setHome = false, showLoading = false }: ConnectOptions = {},
   ) {
     if (showLoading) this.userGaveUp = false;
+    const current = this.attempt;
+    if (showLoading && current?.underWay && current.setHome === setHome) {
+      await this.join(current);
+      return;
+    }
     if (this.now() - this.lastConnectTime < CONNECT_INTERVAL_MS && !showLoading) return;
     this.resetConnectState();
     const closeCount = this.closeCount;
-    const onHotspot = await this.rosService.rGetIp.isPlonarDogWifi();
+    const attempt: ConnectAttempt = {
+      setHome,
+      onHotspot: this.rosService.rGetIp.isPlonarDogWifi(),
+      underWay: true,
+    };
+    this.attempt = attempt;
+    const onHotspot = await attempt.onHotspot;
     if (closeCount !== this.closeCount) return;
     if (onHotspot) {
       if (showLoading) this.showLoading();
       this.bootUpSubscription?.cancel();
-      this.bootUpSubscription = this.listenerBootUpState((message) => this.onBootUp(message, setHome));
-      await this.rosService.reconnect((error) => this.onConnectError(error, callback));
+      this.bootUpSubscription = this.listenerBootUpState((message) => this.onBootUp(message, attempt));
+      await this.rosService.reconnect((error) => this.onConnectError(error, attempt, callback));
     } else {
+      attempt.underWay = false;
       this.showExceptionDialog({ setHome });
     }
   }
 
+  /**
+   * A connect with the overlay while another attempt is under way starts no second node: it shows the
+   * overlay over that attempt, which closes it when the robot connects or the attempt fails.
+   */
+  private async join(attempt: ConnectAttempt): Promise<void> {
+    const onHotspot = await attempt.onHotspot;
+    if (onHotspot && attempt.underWay && this.attempt === attempt) this.showLoading();
+  }
+
   close(): void {
     this.closeCount++;
+    this.attempt = undefined;
     RobotInterface.setConnected(false);
     this.rosService.close();
     if (this.supervisor) this.clock().clearInterval(this.supervisor);
@@ -192,14 +224,17 @@ export class RobotService extends BaseService implements RobotInterface {
     this.bootMessageSeen = false;
   }
 
-  private onConnectError(error: Error, callback: (error: Error) => void): void {
+  private onConnectError(error: Error, attempt: ConnectAttempt, callback: (error: Error) => void): void {
+    attempt.underWay = false;
     this.robotState.ready = false;
     RobotInterface.setConnected(false);
     callback(error);
     this.showExceptionDialog();
   }
 
-  private onBootUp(message: RobotBootUpState, setHome: boolean): void {
+  private onBootUp(message: RobotBootUpState, attempt: ConnectAttempt): void {
+    // A newer attempt has started: its own listener takes over once its hotspot check is done.
+    if (attempt !== this.attempt) return;
     this.bootMessageSeen = true;
     this.manager.modeSettled = true;
     if (RobotInterface.connected) return;
@@ -208,6 +243,7 @@ export class RobotService extends BaseService implements RobotInterface {
     );
     this.bootUpProgressController.setProgress(message.progress);
     if (message.start && message.finish) {
+      attempt.underWay = false;
       this.lastHeartbeatTime = this.now() + HEARTBEAT_LOSS_MS;
       this.heartbeatSubscription = this.listenerHeartBeat(noop);
       this.closeLoading();
@@ -216,7 +252,7 @@ export class RobotService extends BaseService implements RobotInterface {
       playBeep(this.device(), false);
       this.beeped = false;
     } else if (!message.start) {
-      if (setHome) void this.executeSetHome();
+      if (attempt.setHome) void this.executeSetHome();
       else this.doAction(0);
     }
   }
@@ -230,6 +266,8 @@ export class RobotService extends BaseService implements RobotInterface {
       (silence > BOOT_LOSS_MS && this.bootMessageSeen && !connected) ||
       (silence > BOOT_MESSAGE_LOSS_MS && !this.bootMessageSeen) ||
       (silence > HEARTBEAT_LOSS_MS && connected);
+    // A lost attempt is over: a connect with the overlay starts a new one instead of joining it.
+    if (lost && this.attempt) this.attempt.underWay = false;
     if (now - this.lastActionZeroTime > ACTION_ZERO_INTERVAL_MS && this.bootMessageSeen && !connected) {
       this.doAction(0);
     }
