@@ -56,6 +56,8 @@ export class FakeRobotSuite {
   /** The answer of the next system parameter request; the test may keep it pending. */
   systemAnswer: () => Promise<unknown> = () => Promise.resolve({});
   recordId: string | undefined;
+  /** The records the robot's module-version service answers. */
+  moduleVersions: { type: number; version: string }[] = [];
 
   readonly sportService = {
     setVelocity: (vx: number, vy: number, wz: number) =>
@@ -98,6 +100,7 @@ export class FakeRobotSuite {
       this.systemRequests.push(values);
       return this.systemAnswer();
     },
+    getModuleVersion: () => Promise.resolve({ data: this.moduleVersions }),
   };
 
   /** The sport commands of one kind, in order. */

@@ -16,6 +16,8 @@ export class FakeRobotServices {
   readonly visionModules = new BroadcastStream<ModuleVersions>();
   robotIdAnswer: Promise<string> = Promise.resolve("");
   robotUuidAnswer: Promise<string> = Promise.resolve("");
+  /** The records the robot's module-version service answers. */
+  moduleVersions: { type: number; version: string }[] = [];
   /** Runs inside `reset`, as the first use of the real service manager starts a connect. */
   onReset: () => void = () => {};
 
@@ -28,6 +30,7 @@ export class FakeRobotServices {
     },
     listenerRobotSystemBattery: (callback: (battery: number) => void): Subscription =>
       this.battery.listen(callback),
+    getModuleVersion: () => Promise.resolve({ data: this.moduleVersions }),
   };
 
   readonly visionService = {

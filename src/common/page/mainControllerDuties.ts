@@ -1,6 +1,6 @@
 import { setQ17Robot } from "../../base/globalConfig.ts";
 import { RobotExceptionHandler } from "../../base/handler/RobotExceptionHandler.ts";
-import type { Subscription } from "../../base/services/BroadcastStream.ts";
+import { BroadcastStream, type Subscription } from "../../base/services/BroadcastStream.ts";
 import { ServiceManager } from "../../base/services/ServiceManager.ts";
 import type { Version } from "../../msgs/plonardog_ota/msgs/Version.ts";
 import { errorMessage } from "../../platform/errorMessage.ts";
@@ -27,6 +27,18 @@ export function otaVersionCheck(entries: readonly Version[], isQ17: boolean): bo
   return entries.some((entry) => hasVersion(entry, 3));
 }
 
+const upgradeServiceArrivals = new BroadcastStream<RobotUpgradeService>();
+
+/**
+ * Hears each current upgrade service the main controller registers, for pages that read the robot's
+ * versions through it and may have connected before it was registered.
+ */
+export function listenUpgradeServiceRegistered(
+  callback: (service: RobotUpgradeService) => void,
+): Subscription {
+  return upgradeServiceArrivals.listen(callback);
+}
+
 /** Registers the robot upgrade flow that the robot's module versions call for, ending the other one. */
 export async function handleOta(isQ17: boolean): Promise<void> {
   let entries: readonly Version[] = [];
@@ -39,7 +51,9 @@ export async function handleOta(isQ17: boolean): Promise<void> {
   }
   if (entries.length > 0 && otaVersionCheck(entries, isQ17)) {
     registry.delete(RobotUpgrade);
-    if (!registry.isRegistered(RobotUpgradeService)) registry.put(new RobotUpgradeService());
+    if (!registry.isRegistered(RobotUpgradeService)) {
+      upgradeServiceArrivals.add(registry.put(new RobotUpgradeService()));
+    }
     return;
   }
   registry.delete(RobotUpgradeService);

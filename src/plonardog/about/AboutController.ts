@@ -3,6 +3,7 @@ import { ServiceManager } from "../../base/services/ServiceManager.ts";
 import { getVersionName } from "../../base/utils.ts";
 import { BaseController } from "../../common/page/BaseController.ts";
 import { BootUpState } from "../../common/page/BootUpState.ts";
+import { listenUpgradeServiceRegistered } from "../../common/page/mainControllerDuties.ts";
 import { RobotUpgradeService } from "../../common/upgrade/service/RobotUpgradeService.ts";
 import type { Version } from "../../msgs/plonardog_ota/msgs/Version.ts";
 import { errorMessage } from "../../platform/errorMessage.ts";
@@ -42,6 +43,7 @@ export class AboutController extends BaseController {
       this.robotUuid = uuid;
     });
     void this.getModuleVersion();
+    this.subscriptions.push(listenUpgradeServiceRegistered(() => void this.getModuleVersion()));
     this.update();
   }
 

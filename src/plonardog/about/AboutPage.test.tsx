@@ -9,6 +9,7 @@ import { partialDevice, partialPlatform } from "../../../testing/toolkit/partial
 import { tap } from "../../../testing/toolkit/pointer.ts";
 import { RouteConfig } from "../../base/RouteConfig.ts";
 import { RobotInterface } from "../../base/services/RobotInterface.ts";
+import { handleOta } from "../../common/page/mainControllerDuties.ts";
 import { Version } from "../../msgs/plonardog_ota/msgs/Version.ts";
 import { setPlatform } from "../../platform/platform.ts";
 import { Log } from "../../plonarlog/logger/Log.ts";
@@ -223,6 +224,18 @@ describe("AboutPage", () => {
     await act(async () => RobotInterface.setConnected(false));
     await connect();
     expect(rowValue("机器狗版本")).toBe("P1");
+  });
+
+  it("reads the versions when the upgrade service is registered after the page connected", async () => {
+    services.moduleVersions = [{ type: 0, version: "0.0.0" }];
+    vi.spyOn(RobotUpgradeService.prototype, "getModuleVersion").mockResolvedValue({
+      data: [record(0, "P3")],
+    } as never);
+    await openAboutPage();
+    await connect();
+    expect(rowValue("机器狗版本")).toBe("-");
+    await act(() => handleOta(false));
+    expect(rowValue("机器狗版本")).toBe("P3");
   });
 
   it("gets a new controller at every visit; a closed page reads nothing more at a connection", async () => {

@@ -7,6 +7,7 @@ import { ServiceManager } from "../../base/services/ServiceManager.ts";
 import { SharedPreferencesService } from "../../base/services/SharedPreferencesService.ts";
 import { BaseController } from "../../common/page/BaseController.ts";
 import { BootUpState } from "../../common/page/BootUpState.ts";
+import { listenUpgradeServiceRegistered } from "../../common/page/mainControllerDuties.ts";
 import { RobotUpgrade } from "../../common/upgrade/service/RobotUpgrade.ts";
 import { RobotUpgradeService } from "../../common/upgrade/service/RobotUpgradeService.ts";
 import { errorMessage } from "../../platform/errorMessage.ts";
@@ -77,6 +78,11 @@ export class SettingsController extends BaseController {
       }),
       robot.listenSystemParameterUpdate((config) => this.onSystemParameters(config)),
       robot.listenerParameterUpdate((config) => this.onMotionParameters(config)),
+      listenUpgradeServiceRegistered(() => {
+        this.readUpgradeReminder();
+        this.update();
+        void this.readRobotVersion();
+      }),
     );
     this.readUpgradeReminder();
     void this.readRobotVersion();

@@ -13,6 +13,7 @@ import { GlobalConfig, resetAppWideSettings, setQ17Robot } from "../../base/glob
 import { RouteConfig } from "../../base/RouteConfig.ts";
 import { RobotInterface } from "../../base/services/RobotInterface.ts";
 import { SharedPreferencesService } from "../../base/services/SharedPreferencesService.ts";
+import { handleOta } from "../../common/page/mainControllerDuties.ts";
 import { RobotUpgradeService } from "../../common/upgrade/service/RobotUpgradeService.ts";
 import type { OperatingSystem } from "../../platform/device.ts";
 import { configureSettings, resetSettings } from "../../settings/settings.ts";
@@ -308,6 +309,20 @@ describe("SettingsPage", () => {
     await openSettings();
     await connect();
     expect(document.querySelector("[data-settings-row=version]")?.textContent).toContain(label);
+  });
+
+  it("shows the version once the upgrade service is registered after the page connected", async () => {
+    robot.moduleVersions = [{ type: 0, version: "0.0.0" }];
+    vi.spyOn(RobotUpgradeService.prototype, "getModuleVersion").mockResolvedValue({
+      data: [{ type: 0, version: "2.3.1" }],
+    } as never);
+    await openSettings();
+    await connect();
+    expect(document.querySelector("[data-settings-row=version]")?.textContent).toContain("机器狗版本(-):");
+    await act(() => handleOta(false));
+    expect(document.querySelector("[data-settings-row=version]")?.textContent).toContain(
+      "机器狗版本(2.3.1):",
+    );
   });
 
   it("checks for an upgrade and switches the reminder through the current upgrade service", async () => {
