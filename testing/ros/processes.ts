@@ -42,6 +42,10 @@ export class RunningProcess {
     this.exited.then(() => this.notify());
   }
 
+  get pid(): number | undefined {
+    return this.child.pid;
+  }
+
   get running(): boolean {
     return this.child.exitCode === null && this.child.signalCode === null;
   }

@@ -15,7 +15,8 @@ export interface RosMaster {
 
 const GET_PID = `<?xml version="1.0"?><methodCall><methodName>getPid</methodName><params><param><value><string>/harness</string></value></param></params></methodCall>`;
 
-async function answers(uri: string): Promise<boolean> {
+/** Whether the master at `uri` answers and is the process `pid`, not another run's master on that port. */
+async function answers(uri: string, pid: number | undefined): Promise<boolean> {
   try {
     const response = await fetch(uri, {
       method: "POST",
@@ -23,7 +24,8 @@ async function answers(uri: string): Promise<boolean> {
       headers: { "content-type": "text/xml" },
       signal: AbortSignal.timeout(1000),
     });
-    return response.ok && (await response.text()).includes("<int>1</int>");
+    const text = await response.text();
+    return response.ok && text.includes("<int>1</int>") && text.includes(`<int>${pid}</int>`);
   } catch {
     return false;
   }
@@ -41,7 +43,7 @@ export async function startRosMaster(timeoutMs = 20_000, port?: number): Promise
     const env = rosEnv(uri, home);
     const master = spawnProcess(PYTHON, ["/usr/bin/rosmaster", "--core", "-p", String(masterPort)], { env });
     const deadline = Date.now() + timeoutMs;
-    while (master.running && Date.now() < deadline && !(await answers(uri))) {
+    while (master.running && Date.now() < deadline && !(await answers(uri, master.pid))) {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     if (master.running && Date.now() < deadline) {
