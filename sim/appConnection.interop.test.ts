@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it, vi } from "vitest";
 import { reconfigureDouble } from "../src/base/models/ReconfigureValue.ts";
 import { RobotInterface } from "../src/base/services/RobotInterface.ts";
+import { RosService } from "../src/base/services/ros/service/RosService.ts";
 import { ServiceManager } from "../src/base/services/ServiceManager.ts";
 import { createNodeClock } from "../src/platform/node/nodeClock.ts";
 import { createNodeWebSocket } from "../src/platform/node/nodeWebSocket.ts";
@@ -30,11 +31,6 @@ function connection(value: boolean): Promise<void> {
       }
     });
   });
-}
-
-async function appNodes(): Promise<string[]> {
-  const result = await runRosTool("rosnode", ["list"], { env: simulatorEnv(), timeoutMs: 20_000 });
-  return result.stdout.split("\n").filter((name) => name.startsWith("/app"));
 }
 
 let simulatorEnv: () => NodeJS.ProcessEnv = () => ({});
@@ -70,8 +66,8 @@ describeWithRos("the app's robot services against the simulated robot", () => {
   afterAll(async () => {
     manager?.robotService.close();
     registry.deleteAll();
-    // The node unregisters from the master in the background; the master stays until it has.
-    await vi.waitFor(async () => expect(await appNodes()).toEqual([]), poll);
+    // Close shuts the node down in the background; the master stays until that shutdown has ended.
+    await RosService.instance.nodeHandle?.shutdown();
     await simulator?.stop();
     resetSettings();
     vi.restoreAllMocks();
