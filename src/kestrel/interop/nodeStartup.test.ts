@@ -14,6 +14,18 @@ describeWithRos("node start-up against a real rosmaster", () => {
   const rosTool = (tool: "rosnode" | "rostopic" | "rosparam", ...args: string[]) =>
     runRosTool(tool, args, { env: master.env, timeoutMs: 20_000 });
 
+  /** Resolves once rostopic lists `node` on every topic; each check runs to its end, the last after 20 s. */
+  const registered = async (topics: string[], node: string) => {
+    const deadline = Date.now() + 20_000;
+    for (;;) {
+      const infos = await Promise.all(topics.map((topic) => rosTool("rostopic", "info", topic)));
+      if (infos.every((info) => info.stdout.includes(`${node} `))) return;
+      if (Date.now() > deadline)
+        throw new Error(`${node} not registered on ${topics.join(", ")} within 20 s`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  };
+
   beforeAll(async () => {
     master = await startRosMaster();
     configureSettings({ robotAddress: "127.0.0.1", rosMasterPort: master.port });
@@ -127,9 +139,7 @@ print(json.dumps({key: master.getParam("/reader", key)[2] for key in sys.argv[2:
     const leaving = await initNode("leaving", [], { ownAddress: "127.0.0.1", platform: nodeRosPlatform() });
     leaving.advertise("/leaving_topic", StringMessage.$prototype);
     leaving.subscribe("/leaving_heard", StringMessage.$prototype, () => {});
-    await expect
-      .poll(async () => (await rosTool("rostopic", "info", "/leaving_topic")).stdout)
-      .toContain("/leaving");
+    await registered(["/leaving_topic", "/leaving_heard"], "/leaving");
     const api = leaving.node.xmlRpcUri;
     await leaving.shutdown();
     expect((await rosTool("rostopic", "info", "/leaving_topic")).stdout).not.toContain("/leaving ");
