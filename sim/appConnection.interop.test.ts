@@ -87,6 +87,10 @@ describeWithRos("the app's robot services against the simulated robot", () => {
   });
 
   it("delivers a velocity command, an action and a parameter change to the robot", async () => {
+    // The robot's rospy nodes connect to each topic a moment after the app advertises it; what is sent before is lost.
+    const node = RosService.instance.nodeHandle?.node;
+    const subscribed = (topic: string) => (node?.publishers.get(topic)?.numSubscribers() ?? 0) > 0;
+    await expect.poll(() => [Topics.setVelocity, Topics.doActionGoal].every(subscribed), poll).toBe(true);
     const after = await control.latestSeq();
     manager.sportService.setVelocity(0.5, 0, 0.25);
     manager.sportService.doAction(514);
