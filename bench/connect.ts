@@ -6,9 +6,6 @@
  * boot-up message.
  */
 import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
-import { buildTestPage } from "../e2e/support/buildPage.ts";
-import { findChromium } from "../scripts/findChromium.ts";
 import { Simulator } from "../sim/Simulator.ts";
 import type { RosPlatform } from "../src/kestrel/rosPlatform.ts";
 import { BootUpState } from "../src/msgs/ros_plonardog/msgs/BootUpState.ts";
@@ -16,7 +13,7 @@ import { createNodeClock } from "../src/platform/node/nodeClock.ts";
 import { createNodeWebSocket } from "../src/platform/node/nodeWebSocket.ts";
 import { Log } from "../src/plonarlog/logger/Log.ts";
 import { configureSettings, type Settings } from "../src/settings/settings.ts";
-import { startTestHost, type TestHost } from "../testing/host/testHost.ts";
+import { startTestHost } from "../testing/host/testHost.ts";
 import { runProcess } from "../testing/ros/processes.ts";
 import { TestHotspot } from "../testing/ros/robotLink.ts";
 import { PYTHON } from "../testing/ros/rosTools.ts";
@@ -24,6 +21,7 @@ import { partialDevice } from "../testing/toolkit/partialPlatform.ts";
 import { rosPlatformOver } from "./channel/rosPlatformOver.ts";
 import { connectOnce } from "./connect/connectOnce.ts";
 import { median } from "./figures.ts";
+import { withHostedPage } from "./hostedPage.ts";
 import { percentile } from "./roles/result.ts";
 import { markdown } from "./tables.ts";
 
@@ -53,28 +51,13 @@ function nodeRuns(label: string, ros: RosPlatform): Promise<number[]> {
 
 /** The robot service in a Chromium page served by a device host, as the app runs. */
 async function chromiumRuns(settings: Partial<Settings>): Promise<number[]> {
-  const built = await buildTestPage(PAGE_DIR);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
-  let host: TestHost | undefined;
-  try {
-    host = await startTestHost({
-      webRoot: built.dir,
-      settings,
-      hotspotOverride: { onHotspot: true, ownAddress: "127.0.0.1" },
-    });
-    const page = await browser.newPage();
-    await page.goto(`${host.origin}/`);
-    await page.locator("#state", { hasText: "ready" }).waitFor({ timeout: TIMEOUT_MS });
-    return await repeat("chromium", async () => {
+  return withHostedPage(PAGE_DIR, settings, TIMEOUT_MS, (page) =>
+    repeat("chromium", async () => {
       const elapsed = await page.evaluate(() => window.connectPage?.once());
       if (elapsed === undefined) throw new Error("The benchmark page has no connect");
       return elapsed;
-    });
-  } finally {
-    await browser.close();
-    await host?.stop();
-    await built.remove();
-  }
+    }),
+  );
 }
 
 async function rospyOnce(env: NodeJS.ProcessEnv): Promise<number> {

@@ -7,9 +7,6 @@
  * time to the simulator's record of arrival (the same wall clock), p50 and p99.
  */
 import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
-import { buildTestPage } from "../e2e/support/buildPage.ts";
-import { findChromium } from "../scripts/findChromium.ts";
 import type { ControlClient } from "../sim/control/ControlClient.ts";
 import { Simulator } from "../sim/Simulator.ts";
 import { SportService } from "../src/base/services/ros/service/SportService.ts";
@@ -19,11 +16,12 @@ import { Log } from "../src/plonarlog/logger/Log.ts";
 import type { Settings } from "../src/settings/settings.ts";
 import { configureSettings } from "../src/settings/settings.ts";
 import { registry } from "../src/toolkit/registry/registry.ts";
-import { startTestHost, type TestHost } from "../testing/host/testHost.ts";
+import { startTestHost } from "../testing/host/testHost.ts";
 import { runProcess } from "../testing/ros/processes.ts";
 import { PYTHON } from "../testing/ros/rosTools.ts";
 import { nodeRobotService } from "./appRobotServices.ts";
 import { rosPlatformOver } from "./channel/rosPlatformOver.ts";
+import { withHostedPage } from "./hostedPage.ts";
 import { nextConnected } from "./nextConnected.ts";
 import { percentile } from "./roles/result.ts";
 import { markdown } from "./tables.ts";
@@ -109,18 +107,7 @@ async function appRun(platform: RosPlatform, control: ControlClient): Promise<nu
 
 /** The app's ticks in Chromium, its sockets through a device host serving the benchmark page. */
 async function chromiumRun(settings: Partial<Settings>, control: ControlClient): Promise<number[]> {
-  const built = await buildTestPage(PAGE_DIR);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
-  let host: TestHost | undefined;
-  try {
-    host = await startTestHost({
-      webRoot: built.dir,
-      settings,
-      hotspotOverride: { onHotspot: true, ownAddress: "127.0.0.1" },
-    });
-    const page = await browser.newPage();
-    await page.goto(`${host.origin}/`);
-    await page.locator("#state", { hasText: "ready" }).waitFor({ timeout: CONNECT_TIMEOUT_MS });
+  return withHostedPage(PAGE_DIR, settings, CONNECT_TIMEOUT_MS, async (page) => {
     await warmUp((vx) => page.evaluate((value) => window.joystickPage?.send(value), vx), control);
     const cursor = await control.latestSeq();
     const sent = await page.evaluate(([count, period]) => window.joystickPage?.ticks(count, period), [
@@ -129,11 +116,7 @@ async function chromiumRun(settings: Partial<Settings>, control: ControlClient):
     ] as const);
     if (!sent) throw new Error("The benchmark page has no joystick");
     return await latencies(control, cursor, sent);
-  } finally {
-    await browser.close();
-    await host?.stop();
-    await built.remove();
-  }
+  });
 }
 
 async function rospyRun(simulator: Simulator, control: ControlClient): Promise<number[]> {
