@@ -1,6 +1,9 @@
-import { format } from "date-fns";
+import { lightFormat } from "date-fns";
 
-/** Local time of an epoch-milliseconds instant in a date-fns pattern such as "yyyy-MM-dd_HH". */
+/**
+ * Local time of an epoch-milliseconds instant in a pattern of the fields yyyy, MM, dd, HH, mm and ss,
+ * such as "yyyy-MM-dd_HH" (no locale-dependent fields).
+ */
 export function formatLocalTime(epochMs: number, pattern: string): string {
-  return format(new Date(epochMs), pattern);
+  return lightFormat(new Date(epochMs), pattern);
 }
