@@ -2,11 +2,12 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { startTestHost } from "../testing/host/testHost.ts";
 import { type RunningProcess, spawnProcess } from "../testing/ros/processes.ts";
 import { type RosMaster, startRosMaster } from "../testing/ros/rosMaster.ts";
+import { webSocketCeiling } from "./browserCeiling.ts";
+import { type BenchBrowserPage, callBenchPage, openBenchPage, waitForReady } from "./browserPage.ts";
 import { type Figures, figuresOf, medianFigures } from "./figures.ts";
 import type { SubscriberResult } from "./roles/result.ts";
 import { markdown } from "./tables.ts";
@@ -14,7 +15,6 @@ import { markdown } from "./tables.ts";
 const TSX = fileURLToPath(new URL("../node_modules/.bin/tsx", import.meta.url));
 const PAGE_DIR = fileURLToPath(new URL("./browser", import.meta.url));
 const role = (file: string) => fileURLToPath(new URL(`./roles/${file}`, import.meta.url));
-const CHROMIUM = "/usr/bin/chromium";
 const IDLE_MS = 3000;
 const RESULT_TIMEOUT_MS = 180_000;
 
@@ -58,28 +58,28 @@ async function resultOf(child: RunningProcess): Promise<SubscriberResult> {
 }
 
 /** One run: our node in the page at one end (or, for "direct", in Node) and our node in Node at the other. */
-async function run(master: RosMaster, page: Page, direction: Direction, payload: number, count: number) {
+async function run(
+  master: RosMaster,
+  page: BenchBrowserPage,
+  direction: Direction,
+  payload: number,
+  count: number,
+) {
   const topic = `/bench/page${runIndex++}`;
   const processes: RunningProcess[] = [];
   try {
     if (direction === "page subscribes") {
-      await page.evaluate(([t, c, i]) => window.benchPage?.subscribe(t, c, i), [
-        topic,
-        count,
-        IDLE_MS,
-      ] as const);
+      await callBenchPage(page, "subscribe", topic, count, IDLE_MS);
       processes.push(ourPublisher(master, topic, count, payload));
-      const result = await page.evaluate(() => window.benchPage?.result());
-      if (!result) throw new Error("The page has no benchmark");
-      return figuresOf([result], count);
+      return figuresOf([await callBenchPage(page, "result")], count);
     }
     const subscriber = await ourSubscriber(master, topic, count);
     processes.push(subscriber);
     if (direction === "direct") processes.push(ourPublisher(master, topic, count, payload));
     else
-      void page
-        .evaluate(([t, c, s]) => window.benchPage?.publish(t, c, s, 1), [topic, count, payload] as const)
-        .catch((error: unknown) => console.error(`The page's publisher failed: ${String(error)}`));
+      void callBenchPage(page, "publish", topic, count, payload, 1).catch((error: unknown) =>
+        console.error(`The page's publisher failed: ${String(error)}`),
+      );
     return figuresOf([await resultOf(subscriber)], count);
   } finally {
     await Promise.allSettled(processes.map((child) => child.stop()));
@@ -104,14 +104,10 @@ export async function runBrowserBenchmark(rounds: number): Promise<void> {
     settings: { rosMasterPort: master.port },
     hotspotOverride: { onHotspot: true, ownAddress: "127.0.0.1" },
   });
-  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  let page: BenchBrowserPage | undefined;
   try {
-    const page = await browser.newPage();
-    page.on("console", (message) => {
-      if (message.type() === "error") console.error(`page: ${message.text()}`);
-    });
-    await page.goto(`${host.origin}/`);
-    await page.locator("#state", { hasText: "ready" }).waitFor({ timeout: 30_000 });
+    page = await openBenchPage(`${host.origin}/`, (line) => console.error(line));
+    await waitForReady(page, 30_000);
     const samples = new Map<string, Figures[]>();
     for (let round = 0; round < rounds; round++)
       for (const test of CASES)
@@ -143,8 +139,12 @@ export async function runBrowserBenchmark(rounds: number): Promise<void> {
       `\nOur node in Chromium through the device host against the same node in Node on direct sockets (ours -> ours, medians of ${rounds}; goal at least 0.8x)\n`,
     );
     console.log(markdown(rows));
+    console.log(
+      "\nThe browser's own WebSocket against a plain Node WebSocket server on loopback, same run (the ceiling)\n",
+    );
+    console.log(await webSocketCeiling(page));
   } finally {
-    await browser.close();
+    await page?.close();
     await host.stop();
     await master.stop();
     await rm(dir, { recursive: true, force: true });

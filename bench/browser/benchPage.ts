@@ -5,6 +5,8 @@ import { connectWebPlatform } from "../../src/platform/web/createWebPlatform.ts"
 import { nowMicros, stampedPayload } from "../roles/payload.ts";
 import { recorder } from "../roles/recorder.ts";
 import type { SubscriberResult } from "../roles/result.ts";
+import { pause } from "./pause.ts";
+import { pageReceives, pageSends } from "./webSocketCeiling.ts";
 
 /** What the benchmark drives: our node in the page, its sockets through the device host. */
 export interface BenchPage {
@@ -13,6 +15,10 @@ export interface BenchPage {
   /** Subscribes; `result` then waits for `count` messages or `idleMs` without one. */
   subscribe(topic: string, count: number, idleMs: number): void;
   result(): Promise<SubscriberResult>;
+  /** Seconds the browser's own WebSocket takes to send `count` messages of `size` bytes to `url`. */
+  webSocketSends(url: string, size: number, count: number): Promise<number>;
+  /** Seconds it takes to receive them from `url`. */
+  webSocketReceives(url: string, size: number, count: number): Promise<number>;
 }
 
 declare global {
@@ -23,15 +29,6 @@ declare global {
 
 const BACKPRESSURE_BYTES = 4 * 1024 * 1024;
 const SHARED_PAYLOAD_BYTES = 4096;
-const yielded = new MessageChannel();
-const waiting: Array<() => void> = [];
-yielded.port1.onmessage = () => waiting.shift()?.();
-/** Lets the event loop run (socket events included) without the clamped delay of a zero timeout. */
-const pause = () =>
-  new Promise<void>((resolve) => {
-    waiting.push(resolve);
-    yielded.port2.postMessage(null);
-  });
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const state = document.getElementById("state");
@@ -76,6 +73,8 @@ try {
       if (!pending) return Promise.reject(new Error("Nothing was subscribed"));
       return pending;
     },
+    webSocketSends: pageSends,
+    webSocketReceives: pageReceives,
   };
   if (state) state.textContent = "ready";
 } catch (error) {
