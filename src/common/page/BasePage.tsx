@@ -39,15 +39,16 @@ export interface BasePageProps<C extends Controller> {
  *   );
  * }
  *
- * AboutPage.GET_PAGE = {
- *   name: "/page/about",
- *   builder: () => <AboutPage />,
- *   binding: new BaseBinding(),
- * } satisfies RoutePage;
+ * AboutPage.GET_PAGE = { ...aboutRouteInfo, builder: () => <AboutPage /> } satisfies RoutePage;
+ *
+ * // aboutRoute.ts: what the app knows of the route before the page's module has loaded.
+ * export const aboutRouteInfo: PageRouteInfo = { name: "/page/about", binding: new BaseBinding() };
+ * export const aboutRoute = lazyRoute(aboutRouteInfo, async () => (await import("./AboutPage.tsx")).AboutPage.GET_PAGE);
  * ```
  *
- * The page that leads to it registers the route (through its own `routes`) and navigates by name:
- * `rootNavigator().pushNamed(AboutPage.GET_PAGE.name)`. Views inside the page that need the controller
+ * The page that leads to it registers the route (through its own `routes`; the lazy `aboutRoute`, so
+ * the page's module loads at its first visit) and navigates by name:
+ * `rootNavigator().pushNamed(aboutRoute.name)`. Views inside the page that need the controller
  * take it as a prop or bind with `usePageController(AboutController)`. The controller, usually a
  * `BaseController`, starts its robot listeners in `bootUpStateChange` and adds them to `subscriptions`.
  */

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { BaseBinding } from "../../base/BaseBinding.ts";
 import type { RoutePage } from "../../base/RouteConfig.ts";
 import { BasePage } from "../../common/page/BasePage.tsx";
 import { GoBack } from "../../common/widget/GoBack.tsx";
@@ -14,6 +13,7 @@ import { h, sp, w } from "../../toolkit/screen/screenUnits.ts";
 import { textStyleCss } from "../../toolkit/theme/TextStyle.ts";
 import { SettingPageTopBackground } from "../settings/widget/SettingPageTopBackground.ts";
 import { AboutController } from "./AboutController.ts";
+import { aboutRouteInfo } from "./aboutRoute.ts";
 import { PDFViewPage } from "./PDFViewPage.tsx";
 import { AboutPrivacy } from "./widgets/AboutPrivacy.tsx";
 import { AppInfo } from "./widgets/AppInfo.tsx";
@@ -144,9 +144,5 @@ AboutPage.infoString = [
   />,
 ] as const;
 
-/** The about page's route; the page needs a connected robot. */
-AboutPage.GET_PAGE = {
-  name: "/page/about",
-  builder: () => <AboutPage />,
-  binding: new BaseBinding(),
-} satisfies RoutePage;
+/** The about page's route with its builder; the app registers the lazy one beside its route info. */
+AboutPage.GET_PAGE = { ...aboutRouteInfo, builder: () => <AboutPage /> } satisfies RoutePage;

@@ -13,9 +13,9 @@ import { MainBackgroundPainter } from "./artwork/MainBackgroundPainter.ts";
 import { MainNavBackgroundPainter } from "./artwork/MainNavBackgroundPainter.ts";
 import { bannerPainters, bannerPicture } from "./banner/bannerPictures.ts";
 import { MainBannerBackgroundPainter } from "./MainBannerBackgroundPainter.ts";
-import { MainBinding } from "./MainBinding.ts";
 import { MainController } from "./MainController.ts";
 import { mainPageRoutes } from "./mainPageRoutes.ts";
+import { mainRouteInfo } from "./mainRoute.ts";
 import { humanoidFollowRoute, type NavigationElement, navigationElements } from "./navigationElements.ts";
 
 const background = new MainBackgroundPainter();
@@ -149,9 +149,5 @@ function NavigationButton({
   );
 }
 
-/** The main page's route; it needs the robot only while the user asks the centre button to connect. */
-MainPage.GET_PAGE = {
-  name: "/page/main",
-  builder: () => <MainPage />,
-  binding: new MainBinding(),
-} satisfies RoutePage;
+/** The main page's route with its builder; the app registers the lazy one beside its route info. */
+MainPage.GET_PAGE = { ...mainRouteInfo, builder: () => <MainPage /> } satisfies RoutePage;

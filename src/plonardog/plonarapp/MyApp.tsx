@@ -1,7 +1,6 @@
 import { RouteConfig } from "../../base/RouteConfig.ts";
-import { FloatingCtrlManager } from "../../common/floating/manager/FloatingCtrlManager.ts";
-import { floatingViews } from "../../common/floating/widget/floatingViews.tsx";
 import { PTheme } from "../../plonarui/theme/PTheme.ts";
+import { rootNavigatorKey } from "../../toolkit/navigation/NavigatorKey.ts";
 import { NavigatorView } from "../../toolkit/navigation/NavigatorView.tsx";
 import { useScreenSize } from "../../toolkit/screen/useScreenSize.ts";
 import { ThemeProvider } from "../../toolkit/theme/ThemeProvider.tsx";
@@ -19,14 +18,13 @@ function registerPages(): void {
  */
 export function MyApp() {
   registerPages();
-  FloatingCtrlManager.instance().setViews(floatingViews);
   screenInitFunc(useScreenSize());
   return (
     <ThemeProvider theme={PTheme.dark}>
       <NavigatorView
         routes={RouteConfig.getPages}
         initialRoute={SplashPage.GET_PAGE.name}
-        navigatorKey={FloatingCtrlManager.navigatorKey}
+        navigatorKey={rootNavigatorKey}
       />
     </ThemeProvider>
   );

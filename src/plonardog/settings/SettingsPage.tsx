@@ -1,5 +1,4 @@
 import { Fragment, type ReactNode } from "react";
-import { BaseBinding } from "../../base/BaseBinding.ts";
 import { GlobalConfig } from "../../base/globalConfig.ts";
 import type { RoutePage } from "../../base/RouteConfig.ts";
 import { BasePage } from "../../common/page/BasePage.tsx";
@@ -16,9 +15,9 @@ import { GestureDetector } from "../../toolkit/gestures/GestureDetector.tsx";
 import { rootNavigator } from "../../toolkit/navigation/NavigatorKey.ts";
 import { h, sp, w } from "../../toolkit/screen/screenUnits.ts";
 import { textStyleCss } from "../../toolkit/theme/TextStyle.ts";
-import { LoginMiddleware } from "../account/login/LoginMiddleware.ts";
 import { SettingsController } from "./SettingsController.ts";
 import { settingsChildRoutes } from "./settingsChildRoutes.ts";
+import { settingsRouteInfo } from "./settingsRoute.ts";
 import { ParameterSlider } from "./widget/ParameterSlider.tsx";
 import { RaisedButton } from "./widget/RaisedButton.tsx";
 import { SettingPageTopBackground } from "./widget/SettingPageTopBackground.ts";
@@ -243,10 +242,5 @@ SettingsPage.infoContent = [
   />,
 ] as const;
 
-/** The settings page's route; the page needs a connected robot. */
-SettingsPage.GET_PAGE = {
-  name: "/page/settings",
-  builder: () => <SettingsPage />,
-  binding: new BaseBinding(),
-  middlewares: [new LoginMiddleware()],
-} satisfies RoutePage;
+/** The settings page's route with its builder; the app registers the lazy one beside its route info. */
+SettingsPage.GET_PAGE = { ...settingsRouteInfo, builder: () => <SettingsPage /> } satisfies RoutePage;

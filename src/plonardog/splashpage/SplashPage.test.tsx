@@ -21,6 +21,19 @@ vi.mock("../../base/services/ServiceManager.ts", async () => {
   return { ServiceManager: { instance: fakeServiceManager } };
 });
 
+// The main page's module arrives only when a test lets it, as after a slow load.
+const mainPage = vi.hoisted(() => {
+  let release = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { arrived, release };
+});
+vi.mock("../main/MainPage.tsx", async (importOriginal) => {
+  await mainPage.arrived;
+  return importOriginal();
+});
+
 const store = new MemoryPreferences();
 let clock: FakeClock;
 let exits: { code: number; at: number }[];
@@ -48,7 +61,8 @@ const consentTitle = () =>
     normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
   }).length > 0;
 
-beforeAll(() => setFrameScheduler(new ManualFrames()));
+const frames = new ManualFrames();
+beforeAll(() => setFrameScheduler(frames));
 
 beforeEach(async () => {
   clock = new FakeClock();
@@ -104,6 +118,29 @@ describe("splash page", () => {
     ).toEqual(["/page/main"]);
     expect(consentTitle()).toBe(false);
     expect(registry.isRegistered(SplashPageController)).toBe(false);
+  });
+
+  it("shows the main page and its floating button once the page's module arrives after the splash", async () => {
+    SharedPreferencesService.instance().setValue("agreed_privacy", true);
+    render(<MyApp />);
+    await settle();
+    await pass(6000);
+    await pass(50);
+    expect(topRoute()).toBe("/page/main");
+    expect(document.querySelector("[data-page=main]")).toBeNull();
+    expect(document.querySelector("[data-center-button]")).toBeNull();
+    await act(async () => {
+      mainPage.release();
+      // The modules the main route loads, in full, before its load settles.
+      await Promise.all([
+        import("../main/MainPage.tsx"),
+        import("../../common/floating/widget/floatingViews.tsx"),
+      ]);
+    });
+    await settle();
+    expect(document.querySelector("[data-page=main]")).not.toBeNull();
+    act(() => frames.frame());
+    expect(document.querySelector("[data-center-button]")).not.toBeNull();
   });
 
   it("asks for consent after the guide; back keeps the dialog; agreeing stores it and opens the main page", async () => {

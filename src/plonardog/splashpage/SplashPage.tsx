@@ -5,7 +5,7 @@ import { CustomPaint } from "../../toolkit/canvas/CustomPaint.tsx";
 import { cssColor } from "../../toolkit/canvas/color.ts";
 import { w } from "../../toolkit/screen/screenUnits.ts";
 import { isLandscape, useScreenSize } from "../../toolkit/screen/useScreenSize.ts";
-import { MainPage } from "../main/MainPage.tsx";
+import { mainRoute } from "../main/mainRoute.ts";
 import { LaunchImagePainter } from "./painter/LaunchImagePainter.ts";
 import { SplashGuide } from "./SplashGuide.tsx";
 import { SplashPageController } from "./SplashPageController.tsx";
@@ -19,7 +19,7 @@ export function SplashPage() {
     <BasePage
       controller={SplashPageController}
       create={() => new SplashPageController()}
-      routes={[MainPage.GET_PAGE]}
+      routes={[mainRoute]}
       build={(controller) => <Splash controller={controller} />}
     />
   );

@@ -7,7 +7,7 @@ import { PlonarDialog } from "../../plonarui/widget/dialog/PlonarDialog.tsx";
 import { ElevationBackgroundPainter } from "../../plonarui/widget/painter/ElevationBackgroundPainter.ts";
 import { rootNavigator } from "../../toolkit/navigation/NavigatorKey.ts";
 import { Controller } from "../../toolkit/registry/Controller.ts";
-import { MainPage } from "../main/MainPage.tsx";
+import { mainRoute } from "../main/mainRoute.ts";
 import { Privacy } from "./Privacy.tsx";
 
 const guideMs = 6000;
@@ -27,6 +27,8 @@ export class SplashPageController extends Controller {
   private closed = false;
 
   override onInit(): void {
+    // The main page's module loads during the guide, so the guide's end does not wait for it.
+    mainRoute.preload();
     this.prepared = this.prepareScreenAndStore();
   }
 
@@ -87,8 +89,8 @@ export class SplashPageController extends Controller {
   private goToMain(): void {
     if (this.closed) return;
     const navigator = rootNavigator();
-    if (navigator.top?.name === MainPage.GET_PAGE.name) return;
-    void navigator.offNamed(MainPage.GET_PAGE.name);
+    if (navigator.top?.name === mainRoute.name) return;
+    void navigator.offNamed(mainRoute.name);
   }
 }
 

@@ -1,5 +1,4 @@
 import { type ChangeEvent, type CSSProperties, type ReactNode, useState } from "react";
-import { BaseBinding } from "../../../base/BaseBinding.ts";
 import type { RoutePage } from "../../../base/RouteConfig.ts";
 import { BasePage } from "../../../common/page/BasePage.tsx";
 import { Logo } from "../../../common/widget/Logo.tsx";
@@ -12,14 +11,8 @@ import { h, sp, w } from "../../../toolkit/screen/screenUnits.ts";
 import { textStyleCss } from "../../../toolkit/theme/TextStyle.ts";
 import { LoginController } from "./LoginController.tsx";
 import { LoginState } from "./LoginState.ts";
+import { loginRouteInfo } from "./loginRoute.ts";
 import { codeError, phoneError } from "./loginValidation.ts";
-
-/** A binding for a page that works without a connected robot. */
-class LoginBinding extends BaseBinding {
-  override get mustConnectedRobot(): boolean {
-    return false;
-  }
-}
 
 const fieldText: CSSProperties = { ...textStyleCss(PTextStyle.withFontSize(sp(16))), letterSpacing: 3 };
 const errorRed = 0xffcf6679;
@@ -196,9 +189,8 @@ function Field({
   );
 }
 
-/** The login page's route; the page works without a connected robot. */
+/** The login page's route with its builder; the app registers the lazy one beside its route info. */
 LoginPage.GET_PAGE = {
-  name: "/page/login",
+  ...loginRouteInfo,
   builder: (args: unknown) => <LoginPage args={args} />,
-  binding: new LoginBinding(),
 } satisfies RoutePage;

@@ -12,8 +12,8 @@ import { useScreenSize } from "../../../../toolkit/screen/useScreenSize.ts";
 import { textStyleCss } from "../../../../toolkit/theme/TextStyle.ts";
 import { helpBlocks } from "../HelpBlocks.tsx";
 import { Video } from "../vision_recognition/widgets/Video.tsx";
-import { HumanoidFollowBinding } from "./HumanoidFollowBinding.ts";
 import { HumanoidFollowController } from "./HumanoidFollowController.ts";
+import { humanoidFollowRouteInfo } from "./humanoidFollowPageRoute.ts";
 import { type HumanoidFrame, humanoidFrames } from "./humanoidFrames.ts";
 import { humanoidHelp } from "./humanoidHelp.ts";
 import { SelectedBorderPainter } from "./SelectedBorderPainter.ts";
@@ -120,9 +120,8 @@ function FollowButton({ label, enabled, onTap }: { label: string; enabled: boole
   );
 }
 
-/** The person following page's route; it needs a connected robot and shows video. */
+/** The person following page's route with its builder; the app registers the lazy one beside its route info. */
 HumanoidFollowPage.GET_PAGE = {
-  name: "/page/discover/humanoid_follow",
+  ...humanoidFollowRouteInfo,
   builder: () => <HumanoidFollowPage />,
-  binding: new HumanoidFollowBinding(),
 } satisfies RoutePage;

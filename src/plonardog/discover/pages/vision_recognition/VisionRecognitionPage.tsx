@@ -1,4 +1,3 @@
-import { BaseBinding } from "../../../../base/BaseBinding.ts";
 import type { RoutePage } from "../../../../base/RouteConfig.ts";
 import { BasePage } from "../../../../common/page/BasePage.tsx";
 import { GoBack } from "../../../../common/widget/GoBack.tsx";
@@ -8,11 +7,11 @@ import { GestureDetector } from "../../../../toolkit/gestures/GestureDetector.ts
 import { h, sp, w } from "../../../../toolkit/screen/screenUnits.ts";
 import { useScreenSize } from "../../../../toolkit/screen/useScreenSize.ts";
 import { textStyleCss } from "../../../../toolkit/theme/TextStyle.ts";
-import { LoginMiddleware } from "../../../account/login/LoginMiddleware.ts";
 import { helpBlocks } from "../HelpBlocks.tsx";
 import { VisionRecognitionController } from "./VisionRecognitionController.ts";
 import { TEXT_MODE_INDEX, visionModes } from "./VisionRecognitionState.ts";
 import { visionHelp } from "./visionHelp.ts";
+import { visionRecognitionRouteInfo } from "./visionRecognitionRoute.ts";
 import { TextSwiper } from "./widgets/TextSwiper.tsx";
 import { Video } from "./widgets/Video.tsx";
 import { VisionButtonSelectedPainter } from "./widgets/VisionButtonSelectedPainter.ts";
@@ -109,10 +108,8 @@ function ModeButton({
   );
 }
 
-/** The vision recognition page's route; it needs a connected robot. */
+/** The vision recognition page's route with its builder; the app registers the lazy one beside its route info. */
 VisionRecognitionPage.GET_PAGE = {
-  name: "/page/discover/vision_recognition",
+  ...visionRecognitionRouteInfo,
   builder: () => <VisionRecognitionPage />,
-  binding: new BaseBinding(),
-  middlewares: [new LoginMiddleware()],
 } satisfies RoutePage;

@@ -12,9 +12,9 @@ import { helpBlocks } from "../../../discover/pages/HelpBlocks.tsx";
 import { Video } from "../../../discover/pages/vision_recognition/widgets/Video.tsx";
 import { AimIndicatorPainter } from "./painter/AimIndicatorPainter.ts";
 import { CockpitFramePainter } from "./painter/CockpitFramePainter.ts";
-import { RemoteBinding } from "./RemoteBinding.ts";
 import { RemoteController } from "./RemoteController.ts";
 import { remoteHelp } from "./remoteHelp.ts";
+import { remoteRouteInfo } from "./remoteRoute.ts";
 import { Control } from "./widgets/Control.tsx";
 
 const cockpitFrame = new CockpitFramePainter();
@@ -82,9 +82,5 @@ function RemoteView({ controller }: { controller: RemoteController }) {
   );
 }
 
-/** The first-person remote page's route. */
-RemotePage.GET_PAGE = {
-  name: "/page/function/remote",
-  builder: () => <RemotePage />,
-  binding: new RemoteBinding(),
-} satisfies RoutePage;
+/** The first-person remote page's route with its builder; the app registers the lazy one beside its route info. */
+RemotePage.GET_PAGE = { ...remoteRouteInfo, builder: () => <RemotePage /> } satisfies RoutePage;
