@@ -172,3 +172,4 @@ console.log(
 
 await runBrowserBenchmark(ROUNDS);
 await runChannelBenchmark();
+await (await import("./page.ts")).runPageBenchmark();
