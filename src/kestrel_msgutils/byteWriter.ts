@@ -28,11 +28,14 @@ export class ByteWriter {
     this.limit = this.buffer.byteLength;
   }
 
-  /** A writer for exactly `size` bytes; small ones are carved from a shared slab, larger ones allocated. */
-  static exact(size: number): ByteWriter {
+  /**
+   * A writer for exactly `size` bytes; small ones are carved from a shared slab, larger ones taken from
+   * `allocate` (which returns `size` bytes) when given, else allocated.
+   */
+  static exact(size: number, allocate?: (size: number) => Uint8Array): ByteWriter {
     if (size > SLAB_FRAME_LIMIT) {
       // Every byte of the region is written before `bytes` hands it out, so it need not be zeroed.
-      const buffer = uninitializedBytes(size);
+      const buffer = allocate === undefined ? uninitializedBytes(size) : allocate(size);
       return ByteWriter.over(buffer, new DataView(buffer.buffer, buffer.byteOffset, size), 0, size);
     }
     if (slabUsed + size > SLAB_SIZE) {

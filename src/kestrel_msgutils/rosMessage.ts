@@ -26,14 +26,15 @@ export interface RosServiceMessage<
 }
 
 /**
- * The message as a wire frame: uint32 size, then the fields, serialised once into a buffer of that size.
- * Schema messages size long texts as if ASCII; one that is not makes the writer grow, and the length prefix
- * is then set to what was written.
+ * The message as a wire frame: uint32 size, then the fields, serialised once into a buffer of that size
+ * (a large one from `allocate` when given, see `ByteWriter.exact`). Schema messages size long texts as if
+ * ASCII; one that is not makes the writer grow into memory of its own, and the length prefix is then set to
+ * what was written.
  */
-export function frameMessage<T>(message: RosMessage<T>): Uint8Array {
+export function frameMessage<T>(message: RosMessage<T>, allocate?: (size: number) => Uint8Array): Uint8Array {
   const schemaMessage = message instanceof RosMessageBase;
   const size = schemaMessage ? message.framingSize() : message.getMessageSize();
-  const writer = ByteWriter.exact(size + 4);
+  const writer = ByteWriter.exact(size + 4, allocate);
   writer.writeUint32(size);
   message.serialize(writer);
   const written = writer.length - 4;

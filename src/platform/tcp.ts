@@ -11,8 +11,12 @@ export interface TcpSocket {
   readonly remotePort: number;
   readonly localAddress: string;
   readonly localPort: number;
-  /** Queues bytes for sending; never throws on a closed socket (the bytes are dropped). */
-  write(bytes: Uint8Array): void;
+  /**
+   * Queues bytes for sending; never throws on a closed socket (the bytes are dropped). `done` runs once,
+   * never before `write` returns, when the socket no longer holds the bytes: they have been handed on, or
+   * dropped by an error or a close. Until then the caller must not change them.
+   */
+  write(bytes: Uint8Array, done?: () => void): void;
   /** Switches Nagle's algorithm off (true) or on (false). */
   setNoDelay(noDelay: boolean): void;
   /** Bytes handed to `write` and not yet passed to the operating system. */

@@ -12,6 +12,7 @@ import {
   validateSubHeader,
 } from "../utils/tcpros/tcpRosHeader.ts";
 import { DatagramSubscriber, type UdpSocketOptions } from "../utils/udpros/udpRosSender.ts";
+import { type FrameLease, FramePool } from "./framePool.ts";
 
 /** Unsent bytes a subscriber socket may hold before further frames to it are dropped. */
 export const MAX_UNSENT_BYTES = 16 * 1024 * 1024;
@@ -27,6 +28,7 @@ export class PublisherImpl<T> {
   readonly connections = new Map<string, TcpConnection>();
   /** Datagram subscribers by connection id, one per caller. */
   readonly udpSubscribers = new Map<string, DatagramSubscriber>();
+  private readonly frames = new FramePool();
 
   constructor(
     private readonly node: Node,
@@ -118,8 +120,11 @@ export class PublisherImpl<T> {
       return;
     }
     try {
-      const frame = frameMessage(message);
-      for (const connection of this.connections.values()) this.writeFrame(connection, frame);
+      const frame = frameMessage(message, this.frames.take);
+      // Datagram sends keep the frame without saying when they are done: its buffer is then not reused.
+      const lease = this.udpSubscribers.size === 0 ? this.frames.lease(frame) : undefined;
+      for (const connection of this.connections.values()) this.writeFrame(connection, frame, lease);
+      lease?.release();
       const messageId = messageCounter;
       for (const subscriber of this.udpSubscribers.values()) {
         subscriber.send(this.node.platform, messageId, frame);
@@ -131,7 +136,7 @@ export class PublisherImpl<T> {
     }
   }
 
-  private writeFrame(connection: TcpConnection, frame: Uint8Array): void {
+  private writeFrame(connection: TcpConnection, frame: Uint8Array, lease: FrameLease | undefined): void {
     const unsent = connection.bufferedAmount();
     if (unsent > 0 && unsent + frame.byteLength > MAX_UNSENT_BYTES) {
       this.log.warnThrottled(
@@ -139,7 +144,8 @@ export class PublisherImpl<T> {
       );
       return;
     }
-    connection.write(frame);
+    lease?.hold();
+    connection.write(frame, lease?.release);
   }
 
   async shutdown(): Promise<void> {

@@ -32,9 +32,15 @@ class NodeTcpSocket implements TcpSocket {
     });
   }
 
-  write(bytes: Uint8Array): void {
-    if (this.socket.destroyed || this.socket.writableEnded) return;
-    this.socket.write(bytes);
+  write(bytes: Uint8Array, done?: () => void): void {
+    if (this.socket.destroyed || this.socket.writableEnded) {
+      if (done) queueMicrotask(done);
+      return;
+    }
+    // node:net runs a write's callback once, when its bytes are out or, with an error, when the socket fails
+    // or is destroyed first.
+    if (done === undefined) this.socket.write(bytes);
+    else this.socket.write(bytes, () => done());
   }
 
   setNoDelay(noDelay: boolean): void {

@@ -29,9 +29,10 @@ class WebTcpSocket implements TcpSocket {
     this.removeData = channel.onData(id, (bytes) => this.events.emit("data", bytes));
   }
 
-  write(bytes: Uint8Array): void {
-    if (!this.writable || bytes.byteLength === 0) return;
-    this.channel.sendData(this.id, bytes);
+  /** The channel copies the bytes into its frame at once, so the write is done when `sendData` returns. */
+  write(bytes: Uint8Array, done?: () => void): void {
+    if (this.writable && bytes.byteLength > 0) this.channel.sendData(this.id, bytes);
+    if (done) queueMicrotask(done);
   }
 
   setNoDelay(noDelay: boolean): void {

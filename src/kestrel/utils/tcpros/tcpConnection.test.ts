@@ -11,10 +11,13 @@ class WriteLog implements TcpSocket {
   readonly localAddress = "127.0.0.1";
   readonly localPort = 1;
   readonly writes: Uint8Array[] = [];
+  /** The completion handed with each write, for the test to run. */
+  readonly dones: Array<(() => void) | undefined> = [];
   private readonly events = new Emitter<TcpSocketEvents>();
 
-  write(bytes: Uint8Array): void {
+  write(bytes: Uint8Array, done?: () => void): void {
     this.writes.push(bytes);
+    this.dones.push(done);
   }
   setNoDelay(): void {}
   bufferedAmount(): number {
@@ -57,5 +60,37 @@ describe("writes of one turn", () => {
     await Promise.resolve();
     expect(socket.writes).toEqual([frame]);
     expect(socket.writes[0]).toBe(frame);
+  });
+});
+
+describe("completions of writes", () => {
+  it("run for joined frames once copied, and for a frame passed on only when the socket's write is done", async () => {
+    const socket = new WriteLog();
+    const connection = new TcpConnection(socket, new FakeClock());
+    const done: string[] = [];
+    connection.write(filled(10, 1), () => done.push("small 1"));
+    connection.write(filled(20, 2), () => done.push("small 2"));
+    connection.write(filled(1024 * 1024, 3), () => done.push("large"));
+    connection.write(filled(30, 4), () => done.push("lone small"));
+    expect(done).toEqual([]);
+    await Promise.resolve();
+
+    expect(done).toEqual(["small 1", "small 2"]);
+    expect(socket.dones[0]).toBeUndefined();
+    socket.dones[1]?.();
+    socket.dones[2]?.();
+    expect(done).toEqual(["small 1", "small 2", "large", "lone small"]);
+  });
+
+  it("run for writes after the close, which are dropped", async () => {
+    const socket = new WriteLog();
+    const connection = new TcpConnection(socket, new FakeClock());
+    await connection.close();
+    let done = 0;
+    connection.write(filled(8, 1), () => done++);
+    expect(done).toBe(0);
+    await Promise.resolve();
+    expect(done).toBe(1);
+    expect(socket.writes).toEqual([]);
   });
 });

@@ -7,9 +7,8 @@ export type FrameHandler = (chunk: TCPRosChunk) => void;
 /** Frames below this size are joined with their neighbours into one socket write; larger ones go alone. */
 const JOIN_LIMIT = 16 * 1024;
 
-/** Parts `from` to `to` (exclusive) as one array, or the part itself when it is alone. */
+/** Parts `from` to `to` (exclusive) copied into one array. */
 function join(parts: readonly Uint8Array[], from: number, to: number, bytes: number): Uint8Array {
-  if (to - from === 1) return parts[from] as Uint8Array;
   const joined = new Uint8Array(bytes);
   let offset = 0;
   for (let i = from; i < to; i++) {
@@ -43,6 +42,8 @@ export class TcpConnection {
   private closedFlag = false;
   private discarding = false;
   private readonly unwritten: Uint8Array[] = [];
+  /** The completion of each unwritten part, by position. */
+  private readonly unwrittenDone: Array<(() => void) | undefined> = [];
   private unwrittenBytes = 0;
   private readonly closedPromise: Promise<void>;
 
@@ -150,11 +151,16 @@ export class TcpConnection {
   /**
    * Queues bytes; what is written in one turn of the event loop goes to the socket together: runs of small
    * frames joined into one write, so a burst of them costs one send instead of one each, and large frames
-   * passed on as they are, never copied.
+   * passed on as they are, never copied. `done` runs once, as the socket's does (see `TcpSocket.write`);
+   * for bytes joined with others, once they have been copied.
    */
-  write(bytes: Uint8Array): void {
-    if (this.closedFlag) return;
+  write(bytes: Uint8Array, done?: () => void): void {
+    if (this.closedFlag) {
+      if (done) queueMicrotask(done);
+      return;
+    }
     this.unwritten.push(bytes);
+    this.unwrittenDone.push(done);
     this.unwrittenBytes += bytes.byteLength;
     if (this.unwritten.length === 1) queueMicrotask(() => this.flush());
   }
@@ -166,6 +172,7 @@ export class TcpConnection {
 
   private flush(): void {
     const parts = this.unwritten.splice(0);
+    const dones = this.unwrittenDone.splice(0);
     this.unwrittenBytes = 0;
     let runStart = 0;
     let runBytes = 0;
@@ -175,8 +182,12 @@ export class TcpConnection {
         runBytes += part.byteLength;
         continue;
       }
-      if (i > runStart) this.socket.write(join(parts, runStart, i, runBytes));
-      if (part !== undefined) this.socket.write(part);
+      if (i - runStart === 1) this.socket.write(parts[runStart] as Uint8Array, dones[runStart]);
+      else if (i > runStart) {
+        this.socket.write(join(parts, runStart, i, runBytes));
+        for (let j = runStart; j < i; j++) dones[j]?.();
+      }
+      if (part !== undefined) this.socket.write(part, dones[i]);
       runStart = i + 1;
       runBytes = 0;
     }
