@@ -1,4 +1,5 @@
 import type { RosMessage, RosServiceMessage } from "../kestrel_msgutils/rosMessage.ts";
+import { setAsciiCheck } from "../kestrel_msgutils/utf8.ts";
 import { errorMessage } from "../platform/errorMessage.ts";
 import type { HttpServer } from "../platform/http.ts";
 import type { TcpServer, TcpSocket } from "../platform/tcp.ts";
@@ -73,6 +74,7 @@ export class Node {
     this.masterUri = options.masterUri;
     this.remapping = options.remapping;
     this.platform = options.platform;
+    setAsciiCheck(options.platform.tcp.isAscii);
     this.master = new RosMasterClient({
       http: options.platform.http,
       masterUri: options.masterUri,

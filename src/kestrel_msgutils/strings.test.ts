@@ -1,10 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { isAscii as nodeIsAscii } from "node:buffer";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { StringMessage } from "../msgs/std_msgs/msgs/String.ts";
 import { ByteReader } from "./byteReader.ts";
 import { ByteWriter } from "./byteWriter.ts";
 import { decodeMessage, frameMessage } from "./rosMessage.ts";
 import { readString } from "./serialization.ts";
-import { DECODE_PIECE, isAscii, SHORT_TEXT } from "./utf8.ts";
+import { DECODE_PIECE, isAscii, SHORT_TEXT, setAsciiCheck } from "./utf8.ts";
 
 const reference = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
@@ -33,7 +34,13 @@ const texts: Array<[string, string]> = [
   ["three-byte letter cut by a piece edge", `${"x".repeat(DECODE_PIECE - 1)}机${"y".repeat(10)}`],
 ];
 
-describe("string fields", () => {
+describe.each([
+  ["its own ASCII check", undefined],
+  ["the platform's ASCII check", nodeIsAscii],
+])("string fields, decoded with %s", (_check, check) => {
+  beforeAll(() => setAsciiCheck(check));
+  afterAll(() => setAsciiCheck(undefined));
+
   it.each(texts)("%s: framed, sized and read back as standard UTF-8", (_case, text) => {
     const expected = field(new TextEncoder().encode(text));
     const message = new StringMessage({ data: text });

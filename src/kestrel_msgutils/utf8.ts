@@ -14,6 +14,14 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 let scratch = new Uint8Array(0);
 
+/** The platform's own ASCII check, when it has handed one in; long texts are checked with it. */
+let platformIsAscii: ((bytes: Uint8Array) => boolean) | undefined;
+
+/** Hands in the platform's ASCII check (the same answers as `isAscii`, faster); undefined drops it. */
+export function setAsciiCheck(check: ((bytes: Uint8Array) => boolean) | undefined): void {
+  platformIsAscii = check;
+}
+
 /** True when no byte has its high bit set; reads four bytes at a time where they are aligned. */
 export function isAscii(bytes: Uint8Array): boolean {
   const length = bytes.byteLength;
@@ -77,7 +85,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
     return String.fromCharCode.apply(null, bytes as unknown as number[]);
   }
   if (length <= DECODE_PIECE) return decoder.decode(bytes);
-  const ascii = isAscii(bytes) ? nodeLatin1(bytes) : undefined;
+  const ascii = (platformIsAscii ?? isAscii)(bytes) ? nodeLatin1(bytes) : undefined;
   if (ascii !== undefined) return ascii;
   let text = "";
   let start = 0;

@@ -63,4 +63,6 @@ export interface TcpListenOptions {
 export interface TcpPlatform {
   connect(options: TcpConnectOptions): Promise<TcpSocket>;
   listen(options: TcpListenOptions): Promise<TcpServer>;
+  /** Whether no byte has its high bit set, by the platform's own fast check where it has one. */
+  readonly isAscii?: (bytes: Uint8Array) => boolean;
 }

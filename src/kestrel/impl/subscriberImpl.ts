@@ -127,6 +127,7 @@ export class SubscriberImpl<T> {
       this.log.debug(`Subscriber client ${connection.name} on topic ${this.topic} disconnected`);
       this.forget(uri, connection);
     });
+    // Decoding copies what a message keeps, so the handler borrows each frame.
     connection.setFrameHandler((chunk) => {
       if (this.state === State.SHUTDOWN) {
         void this.disconnect(uri);
@@ -139,7 +140,7 @@ export class SubscriberImpl<T> {
       }
       headerSeen = true;
       this.acceptReplyHeader(uri, connection, chunk);
-    });
+    }, true);
   }
 
   private acceptReplyHeader(uri: string, connection: TcpConnection, chunk: TCPRosChunk): void {

@@ -1,3 +1,4 @@
+import { isAscii } from "node:buffer";
 import { createServer, connect as netConnect, type Server, type Socket } from "node:net";
 import { Emitter } from "../events.ts";
 import type {
@@ -118,6 +119,7 @@ class NodeTcpServer implements TcpServer {
 /** TCP over node:net; sockets have Nagle's algorithm off unless asked otherwise. */
 export function createNodeTcp(): TcpPlatform {
   return {
+    isAscii,
     connect({ host, port, noDelay = true }) {
       return new Promise((resolve, reject) => {
         const socket = netConnect({ host, port });

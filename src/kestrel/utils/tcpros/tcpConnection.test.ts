@@ -3,6 +3,7 @@ import { FakeClock } from "../../../../testing/clock/FakeClock.ts";
 import { Emitter } from "../../../platform/events.ts";
 import type { TcpSocket, TcpSocketEvents } from "../../../platform/tcp.ts";
 import { TcpConnection } from "./tcpConnection.ts";
+import type { TCPRosChunk } from "./tcpRosChunk.ts";
 
 /** A socket that keeps every write it is handed. */
 class WriteLog implements TcpSocket {
@@ -29,6 +30,9 @@ class WriteLog implements TcpSocket {
   }
   on<K extends keyof TcpSocketEvents>(event: K, listener: (...args: TcpSocketEvents[K]) => void): () => void {
     return this.events.on(event, listener);
+  }
+  receive(bytes: Uint8Array): void {
+    this.events.emit("data", bytes);
   }
 }
 
@@ -92,5 +96,47 @@ describe("completions of writes", () => {
     await Promise.resolve();
     expect(done).toBe(1);
     expect(socket.writes).toEqual([]);
+  });
+});
+
+describe("frames that span reads", () => {
+  /** A frame of `size` bytes of `value`, its length prefix included. */
+  const frameOf = (size: number, value: number) => {
+    const bytes = filled(size + 4, value);
+    new DataView(bytes.buffer).setUint32(0, size, true);
+    return bytes;
+  };
+
+  it.each([
+    ["a borrowing handler reuse one buffer", true],
+    ["a handler that keeps them stay intact in buffers of their own", false],
+  ])("for %s", (_what, borrowing) => {
+    const socket = new WriteLog();
+    const connection = new TcpConnection(socket, new FakeClock());
+    const kept: TCPRosChunk[] = [];
+    const seen: number[][] = [];
+    connection.setFrameHandler((chunk) => {
+      kept.push(chunk);
+      seen.push([chunk.buffer[0] as number, chunk.buffer[8191] as number, chunk.buffer.byteLength]);
+    }, borrowing);
+    for (const value of [1, 2, 3]) {
+      const bytes = frameOf(8192, value);
+      socket.receive(bytes.slice(0, 5000));
+      socket.receive(bytes.slice(5000));
+    }
+
+    expect(seen).toEqual([
+      [1, 1, 8192],
+      [2, 2, 8192],
+      [3, 3, 8192],
+    ]);
+    const buffers = new Set(kept.map((chunk) => chunk.buffer.buffer));
+    expect(buffers.size).toBe(borrowing ? 1 : 3);
+    if (!borrowing)
+      expect(kept.map((chunk) => chunk.buffer.every((byte) => byte === chunk.buffer[0]))).toEqual([
+        true,
+        true,
+        true,
+      ]);
   });
 });

@@ -36,6 +36,7 @@ export class TcpConnection {
   readonly name: string;
   private readonly splitter: TCPRosChunkTransformer;
   private handler: FrameHandler | undefined;
+  private handlerBorrows = false;
   private readonly waiting: TCPRosChunk[] = [];
   private readonly closeListeners = new Set<(error: Error | undefined) => void>();
   private closeError: Error | undefined;
@@ -95,9 +96,21 @@ export class TcpConnection {
     this.splitter.serviceResponseMode = on;
   }
 
-  setFrameHandler(handler: FrameHandler | undefined): void {
+  /**
+   * Sets what takes the frames. A borrowing handler keeps no frame's bytes once it returns, so that they
+   * may be reused for a later frame.
+   */
+  setFrameHandler(handler: FrameHandler | undefined, borrowing = false): void {
     this.handler = handler;
-    while (this.handler && this.waiting.length > 0) this.handler(this.waiting.shift() as TCPRosChunk);
+    this.handlerBorrows = borrowing;
+    while (this.handler && this.waiting.length > 0)
+      this.hand(this.handler, this.waiting.shift() as TCPRosChunk);
+  }
+
+  private hand(handler: FrameHandler, chunk: TCPRosChunk): void {
+    const borrowing = this.handlerBorrows;
+    handler(chunk);
+    if (borrowing) this.splitter.recycle(chunk);
   }
 
   /** Drops whatever the peer sends from now on, unframed: for a peer that has nothing more to say. */
@@ -144,7 +157,7 @@ export class TcpConnection {
   }
 
   private deliver(chunk: TCPRosChunk): void {
-    if (this.handler) this.handler(chunk);
+    if (this.handler) this.hand(this.handler, chunk);
     else this.waiting.push(chunk);
   }
 

@@ -44,6 +44,9 @@ const KEPT_READ = 1024;
 /** Smaller reads are copied into a pool that starts this large at most and doubles as their bytes arrive. */
 const FIRST_POOL = 4 * 1024;
 
+/** The largest joined frame buffer kept for the next frame once it is recycled. */
+const MAX_SPARE = 16 * 1024 * 1024;
+
 export class FrameTooLargeError extends Error {
   override name = "FrameTooLargeError";
 
@@ -86,6 +89,10 @@ export class TCPRosChunkTransformer {
   private parts: Uint8Array[] = [];
   private pool = new Uint8Array(0);
   private poolFill = 0;
+  /** The buffer the last frame was joined into, until it is recycled or another frame is joined. */
+  private joinedInto: Uint8Array | undefined;
+  /** A recycled buffer for the next frame to join, if it fits in it. */
+  private spare: Uint8Array | undefined;
 
   constructor(
     private readonly emit: (chunk: TCPRosChunk) => void,
@@ -174,8 +181,25 @@ export class TCPRosChunkTransformer {
     this.parts[this.parts.length - 1] = this.pool.subarray(0, this.poolFill);
   }
 
+  /**
+   * Tells the splitter that nothing keeps the chunk's bytes any more: when they were joined here, their
+   * buffer takes the next frame that spans reads and fits in it.
+   */
+  recycle(chunk: TCPRosChunk): void {
+    const buffer = this.joinedInto;
+    this.joinedInto = undefined;
+    if (buffer !== undefined && chunk.buffer.buffer === buffer.buffer && buffer.byteLength <= MAX_SPARE)
+      this.spare = buffer;
+  }
+
   private joined(): Uint8Array {
-    const frame = uninitializedBytes(this.expected);
+    const size = this.expected;
+    const spare = this.spare;
+    const fits = spare !== undefined && spare.byteLength >= size && spare.byteLength <= 2 * size;
+    const buffer = fits ? spare : uninitializedBytes(size);
+    if (fits) this.spare = undefined;
+    this.joinedInto = buffer;
+    const frame = buffer.subarray(0, size);
     let offset = 0;
     for (const part of this.parts) {
       frame.set(part, offset);
