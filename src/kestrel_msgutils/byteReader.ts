@@ -9,7 +9,8 @@ export class EndOfDataError extends Error {
 /** A little-endian byte reader that chunks can be appended to. */
 export class ByteReader {
   private buffer: Uint8Array;
-  private view: DataView;
+  /** Made on the first read that needs it: most small messages are read without one. */
+  private dataView: DataView | undefined;
   private readPos = 0;
   private writePos: number;
   /** False while the buffer is the caller's, which is never written to. */
@@ -17,8 +18,13 @@ export class ByteReader {
 
   constructor(bytes: Uint8Array = new Uint8Array(0)) {
     this.buffer = bytes;
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.writePos = bytes.byteLength;
+  }
+
+  private get view(): DataView {
+    const { buffer } = this;
+    this.dataView ??= new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    return this.dataView;
   }
 
   get remaining(): number {
@@ -39,7 +45,7 @@ export class ByteReader {
     next.set(this.buffer.subarray(this.readPos, this.writePos));
     next.set(chunk, unread);
     this.buffer = next;
-    this.view = new DataView(next.buffer);
+    this.dataView = undefined;
     this.readPos = 0;
     this.writePos = unread + chunk.byteLength;
     this.ownsBuffer = true;
@@ -73,7 +79,15 @@ export class ByteReader {
   }
 
   readUint32(): number {
-    return this.view.getUint32(this.take(4), true);
+    const offset = this.take(4);
+    const bytes = this.buffer;
+    return (
+      ((bytes[offset] as number) |
+        ((bytes[offset + 1] as number) << 8) |
+        ((bytes[offset + 2] as number) << 16) |
+        ((bytes[offset + 3] as number) << 24)) >>>
+      0
+    );
   }
 
   readInt32(): number {
