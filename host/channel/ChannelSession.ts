@@ -5,12 +5,12 @@ import {
   type ChannelEvent,
   type ChannelEvents,
   decodeBinaryFrame,
-  encodeBinaryFrame,
   FRAME_TCP_DATA,
 } from "../../src/platform/web/channel/protocol.ts";
 import { RateLimitedLog } from "../log/RateLimitedLog.ts";
 import { argsObject, BadFrameError, quoted } from "./args.ts";
 import { CHANNEL_LIMITS, ChannelLimitError } from "./limits.ts";
+import { OutgoingData } from "./OutgoingData.ts";
 import type { CallHandlers, SessionContext } from "./SessionContext.ts";
 
 /** Above this many bytes queued in the WebSocket, sockets stop reading until it falls below the low mark. */
@@ -25,8 +25,10 @@ export function errorToWire(error: unknown): ChannelError {
   return typeof code === "string" ? { message: error.message, code } : { message: error.message };
 }
 
+/** A view of what ws received: each message has memory of its own, never reused. */
 function bytesOf(data: RawData): Uint8Array {
-  const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  const buffer = Array.isArray(data) ? Buffer.concat(data) : data;
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }
 
@@ -55,6 +57,7 @@ export class ChannelSession implements SessionContext {
   private readonly cleanups: Array<() => void | Promise<void>> = [];
   private readonly drainListeners: Array<() => void> = [];
   private congested = false;
+  private readonly outgoing = new OutgoingData((frame) => this.socket.send(frame, this.afterSend));
   private readonly handlers: CallHandlers;
   private ended = false;
   private disposing: Promise<void> | undefined;
@@ -100,8 +103,8 @@ export class ChannelSession implements SessionContext {
 
   sendData(handle: number, bytes: Uint8Array): boolean {
     if (this.ended || this.socket.readyState !== this.socket.OPEN) return true;
-    this.socket.send(encodeBinaryFrame(FRAME_TCP_DATA, handle, bytes), this.afterSend);
-    if (this.socket.bufferedAmount <= CHANNEL_HIGH_WATER_BYTES) return true;
+    this.outgoing.add(handle, bytes);
+    if (this.socket.bufferedAmount + this.outgoing.bytes <= CHANNEL_HIGH_WATER_BYTES) return true;
     this.congested = true;
     return false;
   }
@@ -132,8 +135,10 @@ export class ChannelSession implements SessionContext {
     });
   }
 
+  /** Socket bytes queued before the frame go first, so an event never overtakes the data before it. */
   private sendText(frame: object): void {
     if (this.ended || this.socket.readyState !== this.socket.OPEN) return;
+    this.outgoing.flush();
     this.socket.send(JSON.stringify(frame));
   }
 
@@ -197,6 +202,7 @@ export class ChannelSession implements SessionContext {
   private dispose(): Promise<void> {
     this.disposing ??= (async () => {
       this.ended = true;
+      this.outgoing.discard();
       this.badFrames.flush();
       const results = await Promise.allSettled(this.cleanups.splice(0).map(async (cleanup) => cleanup()));
       for (const result of results) {

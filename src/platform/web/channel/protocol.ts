@@ -143,12 +143,24 @@ export type CallFrame = { id: number; op: string; args: unknown };
 export type AnswerFrame = { id: number | null; result: unknown } | { id: number | null; error: ChannelError };
 export type EventFrame = { event: ChannelEvent; data: unknown };
 
-export function encodeBinaryFrame(kind: number, handle: number, payload: Uint8Array): Uint8Array {
-  const frame = new Uint8Array(BINARY_HEADER_BYTES + payload.byteLength);
+/** A binary frame whose payload is `payload`, or its parts joined in order. */
+export function encodeBinaryFrame(
+  kind: number,
+  handle: number,
+  payload: Uint8Array | readonly Uint8Array[],
+): Uint8Array {
+  const parts = payload instanceof Uint8Array ? [payload] : payload;
+  let bytes = BINARY_HEADER_BYTES;
+  for (const part of parts) bytes += part.byteLength;
+  const frame = new Uint8Array(bytes);
   const view = new DataView(frame.buffer);
   view.setUint8(0, kind);
   view.setUint32(1, handle, true);
-  frame.set(payload, BINARY_HEADER_BYTES);
+  let offset = BINARY_HEADER_BYTES;
+  for (const part of parts) {
+    frame.set(part, offset);
+    offset += part.byteLength;
+  }
   return frame;
 }
 
