@@ -7,6 +7,8 @@ export type TcpSocketEvents = {
 };
 
 export interface TcpSocket {
+  /** True when the bytes of a `data` event are valid only until its listeners return (see `TcpConnectOptions`). */
+  readonly reusesReadBuffer?: boolean;
   readonly remoteAddress: string;
   readonly remotePort: number;
   readonly localAddress: string;
@@ -51,6 +53,11 @@ export interface TcpConnectOptions {
   port: number;
   /** Disables Nagle's algorithm; true unless set false. */
   noDelay?: boolean;
+  /**
+   * Lets the socket read into one buffer of its own, again and again, instead of a new one per read; where
+   * it does, the bytes of a `data` event are valid only until its listeners return.
+   */
+  reuseReadBuffer?: boolean;
 }
 
 export interface TcpListenOptions {

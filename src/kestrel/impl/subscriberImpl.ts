@@ -105,7 +105,7 @@ export class SubscriberImpl<T> {
   }
 
   private async connect(uri: string, host: string, port: number): Promise<void> {
-    const socket = await this.node.platform.tcp.connect({ host, port });
+    const socket = await this.node.platform.tcp.connect({ host, port, reuseReadBuffer: true });
     const connection = new TcpConnection(socket, this.node.platform.clock);
     if (this.state === State.SHUTDOWN) {
       await connection.close();

@@ -26,6 +26,35 @@ describe("node TCP", () => {
     client.write(new Uint8Array([4]));
   });
 
+  it("reads into one buffer of the socket's own when asked, every byte in order", async () => {
+    const server = await tcp.listen({ host: "127.0.0.1", port: 0 });
+    toClose.push(server);
+    const accepted = new Promise<TcpSocket>((resolve) => server.onConnection(resolve));
+    const client = await tcp.connect({ host: "127.0.0.1", port: server.port, reuseReadBuffer: true });
+    toClose.push(client);
+    const peer = await accepted;
+    const sent = Uint8Array.from({ length: 4 * 1024 * 1024 }, (_, i) => (i * 7) & 0xff);
+    const copies: Uint8Array[] = [];
+    const buffers = new Set<ArrayBufferLike>();
+    let received = 0;
+    const all = new Promise<void>((resolve) =>
+      client.on("data", (bytes) => {
+        copies.push(bytes.slice());
+        buffers.add(bytes.buffer);
+        received += bytes.byteLength;
+        if (received === sent.byteLength) resolve();
+      }),
+    );
+    peer.write(sent);
+    await all;
+
+    expect(client.reusesReadBuffer).toBe(true);
+    expect(peer.reusesReadBuffer).toBe(false);
+    expect(Buffer.concat(copies).equals(sent)).toBe(true);
+    expect(copies.length).toBeGreaterThan(1);
+    expect(buffers.size).toBe(1);
+  });
+
   it("rejects a refused connection with the address", async () => {
     const server = await tcp.listen({ host: "127.0.0.1", port: 0 });
     const { port } = server;

@@ -10,6 +10,9 @@ import type {
   TcpSocketEvents,
 } from "../tcp.ts";
 
+/** The buffer a socket that reuses one reads into. */
+const READ_BUFFER_BYTES = 256 * 1024;
+
 class NodeTcpSocket implements TcpSocket {
   private readonly events = new Emitter<TcpSocketEvents>();
   readonly remoteAddress: string;
@@ -17,14 +20,19 @@ class NodeTcpSocket implements TcpSocket {
   readonly localAddress: string;
   readonly localPort: number;
 
-  constructor(private readonly socket: Socket) {
+  /** With `reusesReadBuffer` the socket's reads come through `received`, not its data events. */
+  constructor(
+    private readonly socket: Socket,
+    readonly reusesReadBuffer = false,
+  ) {
     this.remoteAddress = socket.remoteAddress ?? "";
     this.remotePort = socket.remotePort ?? 0;
     this.localAddress = socket.localAddress ?? "";
     this.localPort = socket.localPort ?? 0;
-    socket.on("data", (chunk: Buffer) => {
-      this.events.emit("data", new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
-    });
+    if (!reusesReadBuffer)
+      socket.on("data", (chunk: Buffer) => {
+        this.events.emit("data", new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
+      });
     socket.on("end", () => this.events.emit("end"));
     socket.on("error", (error) => this.events.emit("error", error));
     socket.on("close", (hadError) => {
@@ -70,6 +78,10 @@ class NodeTcpSocket implements TcpSocket {
 
   on<K extends keyof TcpSocketEvents>(event: K, listener: (...args: TcpSocketEvents[K]) => void): () => void {
     return this.events.on(event, listener);
+  }
+
+  received(bytes: Uint8Array): void {
+    this.events.emit("data", bytes);
   }
 }
 
@@ -120,9 +132,23 @@ class NodeTcpServer implements TcpServer {
 export function createNodeTcp(): TcpPlatform {
   return {
     isAscii,
-    connect({ host, port, noDelay = true }) {
+    connect({ host, port, noDelay = true, reuseReadBuffer = false }) {
       return new Promise((resolve, reject) => {
-        const socket = netConnect({ host, port });
+        let reader: NodeTcpSocket | undefined;
+        const buffer = reuseReadBuffer ? new Uint8Array(READ_BUFFER_BYTES) : undefined;
+        const socket = netConnect({
+          host,
+          port,
+          ...(buffer && {
+            onread: {
+              buffer,
+              callback: (bytes: number) => {
+                reader?.received(buffer.subarray(0, bytes));
+                return true;
+              },
+            },
+          }),
+        });
         const onError = (error: Error) => {
           socket.destroy();
           reject(new Error(`TCP connection to ${host}:${port} failed: ${error.message}`, { cause: error }));
@@ -131,7 +157,8 @@ export function createNodeTcp(): TcpPlatform {
         socket.once("connect", () => {
           socket.off("error", onError);
           socket.setNoDelay(noDelay);
-          resolve(new NodeTcpSocket(socket));
+          reader = new NodeTcpSocket(socket, reuseReadBuffer);
+          resolve(reader);
         });
       });
     },

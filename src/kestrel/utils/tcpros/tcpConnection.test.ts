@@ -140,3 +140,54 @@ describe("frames that span reads", () => {
       ]);
   });
 });
+
+/** A socket that reads into one buffer again and again and spoils it once each read's listeners return. */
+class ReusingSocket extends WriteLog {
+  readonly reusesReadBuffer = true;
+  private readonly readBuffer = new Uint8Array(128 * 1024);
+
+  override receive(bytes: Uint8Array): void {
+    this.readBuffer.set(bytes);
+    super.receive(this.readBuffer.subarray(0, bytes.byteLength));
+    this.readBuffer.fill(0xee);
+  }
+}
+
+describe("reads into a buffer the socket reuses", () => {
+  /** Frames of these sizes, each filled with its own value, their length prefixes included. */
+  const stream = (sizes: number[]) => {
+    const frames = sizes.map((size, index) => {
+      const bytes = filled(size + 4, index + 1);
+      new DataView(bytes.buffer).setUint32(0, size, true);
+      return bytes;
+    });
+    return Uint8Array.from(Buffer.concat(frames));
+  };
+  const sizes = [3, 5000, 70_000, 10, 70_000, 0, 300_000];
+  const described = (chunk: TCPRosChunk) => [
+    chunk.buffer.byteLength,
+    new Set(chunk.buffer).size,
+    chunk.buffer[0],
+  ];
+  const expected = sizes.map((size, index) => (size === 0 ? [0, 0, undefined] : [size, 1, index + 1]));
+
+  it.each([
+    ["a borrowing handler, read at once", "borrowing", 7],
+    ["a borrowing handler, in large reads", "borrowing", 65_536],
+    ["a handler that keeps them", "keeping", 4096],
+    ["frames waiting for a handler", "waiting", 1000],
+  ])("gives %s their exact bytes", (_what, kind, readSize) => {
+    const socket = new ReusingSocket();
+    const connection = new TcpConnection(socket, new FakeClock());
+    const seen: Array<Array<number | undefined>> = [];
+    const kept: TCPRosChunk[] = [];
+    if (kind === "borrowing") connection.setFrameHandler((chunk) => seen.push(described(chunk)), true);
+    if (kind === "keeping") connection.setFrameHandler((chunk) => kept.push(chunk));
+    const bytes = stream(sizes);
+    for (let offset = 0; offset < bytes.byteLength; offset += readSize)
+      socket.receive(bytes.subarray(offset, offset + readSize));
+    if (kind === "waiting") connection.setFrameHandler((chunk) => kept.push(chunk));
+
+    expect(kind === "borrowing" ? seen : kept.map(described)).toEqual(expected);
+  });
+});

@@ -1,6 +1,6 @@
 import type { Clock } from "../../../platform/clock.ts";
 import type { TcpSocket } from "../../../platform/tcp.ts";
-import { type TCPRosChunk, TCPRosChunkTransformer } from "./tcpRosChunk.ts";
+import { TCPRosChunk, TCPRosChunkTransformer } from "./tcpRosChunk.ts";
 
 export type FrameHandler = (chunk: TCPRosChunk) => void;
 
@@ -55,6 +55,7 @@ export class TcpConnection {
   ) {
     this.name = `${socket.remoteAddress}:${socket.remotePort}`;
     this.splitter = new TCPRosChunkTransformer((chunk) => this.deliver(chunk));
+    this.splitter.transientReads = socket.reusesReadBuffer === true;
     socket.on("data", (bytes) => {
       if (this.closedFlag || this.discarding) return;
       try {
@@ -98,19 +99,13 @@ export class TcpConnection {
 
   /**
    * Sets what takes the frames. A borrowing handler keeps no frame's bytes once it returns, so that they
-   * may be reused for a later frame.
+   * may be reused for a later frame; any other handler, and frames that wait for one, get bytes of their
+   * own.
    */
   setFrameHandler(handler: FrameHandler | undefined, borrowing = false): void {
     this.handler = handler;
     this.handlerBorrows = borrowing;
-    while (this.handler && this.waiting.length > 0)
-      this.hand(this.handler, this.waiting.shift() as TCPRosChunk);
-  }
-
-  private hand(handler: FrameHandler, chunk: TCPRosChunk): void {
-    const borrowing = this.handlerBorrows;
-    handler(chunk);
-    if (borrowing) this.splitter.recycle(chunk);
+    while (this.handler && this.waiting.length > 0) this.handler(this.waiting.shift() as TCPRosChunk);
   }
 
   /** Drops whatever the peer sends from now on, unframed: for a peer that has nothing more to say. */
@@ -157,8 +152,18 @@ export class TcpConnection {
   }
 
   private deliver(chunk: TCPRosChunk): void {
-    if (this.handler) this.hand(this.handler, chunk);
-    else this.waiting.push(chunk);
+    const handler = this.handler;
+    if (handler && this.handlerBorrows) {
+      handler(chunk);
+      this.splitter.recycle(chunk);
+      return;
+    }
+    // A frame may be a view of a read the socket reuses.
+    const kept = this.splitter.transientReads
+      ? new TCPRosChunk(chunk.buffer.slice(), chunk.serviceResponse, chunk.serviceResponseSuccess)
+      : chunk;
+    if (handler) handler(kept);
+    else this.waiting.push(kept);
   }
 
   /**

@@ -77,6 +77,11 @@ const DEFAULT_LIMITS: FrameLimits = { header: MAX_HEADER_LENGTH, frame: MAX_FRAM
  */
 export class TCPRosChunkTransformer {
   serviceResponseMode = false;
+  /**
+   * Set when the bytes of a read are valid only while `push` runs: no read is then kept as a view, and a
+   * frame lying whole in a read is handed out as a view that is valid only while `emit` runs.
+   */
+  transientReads = false;
   private readonly lengthBytes = new Uint8Array(4);
   private readonly lengthView = new DataView(this.lengthBytes.buffer);
   private lengthFill = 0;
@@ -91,8 +96,10 @@ export class TCPRosChunkTransformer {
   private poolFill = 0;
   /** The buffer the last frame was joined into, until it is recycled or another frame is joined. */
   private joinedInto: Uint8Array | undefined;
-  /** A recycled buffer for the next frame to join, if it fits in it. */
+  /** A recycled buffer for the next frame that spans reads, if it fits in it. */
   private spare: Uint8Array | undefined;
+  /** The recycled buffer the frame being gathered is copied straight into, if any. */
+  private direct: Uint8Array | undefined;
 
   constructor(
     private readonly emit: (chunk: TCPRosChunk) => void,
@@ -130,6 +137,7 @@ export class TCPRosChunkTransformer {
       } else {
         this.expected = length;
         this.received = 0;
+        this.direct = this.takeSpare(length);
       }
     }
   }
@@ -145,7 +153,8 @@ export class TCPRosChunkTransformer {
   private gather(block: Uint8Array, p: number): number {
     const take = Math.min(this.expected - this.received, block.byteLength - p);
     const piece = block.subarray(p, p + take);
-    if (take >= KEPT_READ && 2 * take >= block.buffer.byteLength) {
+    if (this.direct !== undefined) this.direct.set(piece, this.received);
+    else if (!this.transientReads && take >= KEPT_READ && 2 * take >= block.buffer.byteLength) {
       this.parts.push(piece);
       this.pool = new Uint8Array(0);
       this.poolFill = 0;
@@ -154,7 +163,8 @@ export class TCPRosChunkTransformer {
     }
     this.received += take;
     if (this.received === this.expected) {
-      const frame = this.parts.length === 1 ? (this.parts[0] as Uint8Array) : this.joined();
+      const frame = this.direct ?? (this.parts.length === 1 ? (this.parts[0] as Uint8Array) : this.joined());
+      this.direct = undefined;
       this.parts = [];
       this.pool = new Uint8Array(0);
       this.poolFill = 0;
@@ -182,7 +192,7 @@ export class TCPRosChunkTransformer {
   }
 
   /**
-   * Tells the splitter that nothing keeps the chunk's bytes any more: when they were joined here, their
+   * Tells the splitter that nothing keeps the chunk's bytes any more: when they were gathered here, their
    * buffer takes the next frame that spans reads and fits in it.
    */
   recycle(chunk: TCPRosChunk): void {
@@ -192,14 +202,18 @@ export class TCPRosChunkTransformer {
       this.spare = buffer;
   }
 
-  private joined(): Uint8Array {
-    const size = this.expected;
+  /** The spare's first `length` bytes when it holds them and is at most twice as large. */
+  private takeSpare(length: number): Uint8Array | undefined {
     const spare = this.spare;
-    const fits = spare !== undefined && spare.byteLength >= size && spare.byteLength <= 2 * size;
-    const buffer = fits ? spare : uninitializedBytes(size);
-    if (fits) this.spare = undefined;
-    this.joinedInto = buffer;
-    const frame = buffer.subarray(0, size);
+    if (spare === undefined || spare.byteLength < length || spare.byteLength > 2 * length) return undefined;
+    this.spare = undefined;
+    this.joinedInto = spare;
+    return spare.subarray(0, length);
+  }
+
+  private joined(): Uint8Array {
+    const frame = uninitializedBytes(this.expected);
+    this.joinedInto = frame;
     let offset = 0;
     for (const part of this.parts) {
       frame.set(part, offset);
