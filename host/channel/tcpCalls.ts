@@ -8,7 +8,7 @@ import type { OwnServers } from "./OwnServers.ts";
 import type { CallHandlers, SessionContext } from "./SessionContext.ts";
 
 /** While a socket holds unsent bytes, its count is looked at this often and sent when it changes. */
-const BUFFERED_POLL_MS = 5;
+const BUFFERED_POLL_MS = 1;
 
 export interface TcpCallsOptions {
   tcp: TcpPlatform;

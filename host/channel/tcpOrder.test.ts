@@ -12,6 +12,8 @@ import { createWebTcp } from "../../src/platform/web/webTcp.ts";
 import { startTestHost, type TestHost } from "../../testing/host/testHost.ts";
 
 const LARGE_BYTES = 3 * 1024 * 1024 + 17;
+/** Above the host's bound on one WebSocket frame. */
+const HUGE_BYTES = 70 * 1024 * 1024;
 
 /** The byte at `index` of the test stream: a pattern no shift, repeat or reordering of pieces keeps. */
 const patternByte = (index: number) => (index * 31 + (index >> 11)) % 251;
@@ -77,6 +79,23 @@ function joined(chunks: readonly Uint8Array[]): Uint8Array {
   return all;
 }
 
+/** A bare WebSocket on the channel that, like a browser, offers per-message compression. */
+async function openRawPage(test: TestHost): Promise<WebSocket> {
+  const page = new WebSocket(
+    test.channelUrl,
+    [CHANNEL_PROTOCOL, `${TOKEN_PROTOCOL_PREFIX}${test.host.token}`],
+    {
+      origin: test.origin,
+      perMessageDeflate: true,
+    },
+  );
+  await new Promise((resolve, reject) => {
+    page.once("open", resolve);
+    page.once("error", reject);
+  });
+  return page;
+}
+
 describe("TCP bytes through the channel", () => {
   let test: TestHost;
   let channel: NativeChannel;
@@ -107,7 +126,19 @@ describe("TCP bytes through the channel", () => {
     expect(firstMismatch(joined(seen.chunks))).toBe(-1);
   });
 
-  it("reach the peer in order from many small page writes and a large one", async () => {
+  it.each([
+    {
+      writes: "many small page writes and a large one, in order",
+      write: (socket: TcpSocket) => writeStream((chunk) => socket.write(chunk), 4000),
+    },
+    {
+      writes: "one page write larger than the host takes in one frame, whole",
+      write: async (socket: TcpSocket) => {
+        socket.write(pattern(0, HUGE_BYTES));
+        return HUGE_BYTES;
+      },
+    },
+  ])("reach the peer from $writes", async ({ write }) => {
     const socket = await createWebTcp(channel).connect({ host: "127.0.0.1", port });
     const peer = await accepted;
     const received: Buffer[] = [];
@@ -116,20 +147,16 @@ describe("TCP bytes through the channel", () => {
       received.push(chunk);
       bytes += chunk.byteLength;
     });
-    const total = await writeStream((chunk) => socket.write(chunk), 4000);
-    await expect.poll(() => bytes, { timeout: 10_000 }).toBe(total);
+    const total = await write(socket);
+    await expect.poll(() => bytes, { timeout: 20_000 }).toBe(total);
     expect(firstMismatch(Buffer.concat(received))).toBe(-1);
+    expect(channel.isOpen).toBe(true);
     socket.destroy();
   });
 
   it("reach the peer whole from a data frame sent in WebSocket fragments", async () => {
-    const page = new WebSocket(
-      test.channelUrl,
-      [CHANNEL_PROTOCOL, `${TOKEN_PROTOCOL_PREFIX}${test.host.token}`],
-      { origin: test.origin },
-    );
+    const page = await openRawPage(test);
     try {
-      await new Promise((resolve) => page.once("open", resolve));
       const answered = new Promise<void>((resolve) => page.once("message", () => resolve()));
       page.send(
         JSON.stringify({ id: 1, op: "tcp.connect", args: { host: "127.0.0.1", port, noDelay: true } }),
@@ -144,6 +171,15 @@ describe("TCP bytes through the channel", () => {
       page.send(payload.subarray(40_000), { binary: true, fin: true });
       await expect.poll(() => Buffer.concat(received).byteLength).toBe(payload.byteLength);
       expect(firstMismatch(Buffer.concat(received))).toBe(-1);
+    } finally {
+      page.terminate();
+    }
+  });
+
+  it("travel uncompressed though the page offers compression", async () => {
+    const page = await openRawPage(test);
+    try {
+      expect(page.extensions).toBe("");
     } finally {
       page.terminate();
     }

@@ -10,6 +10,7 @@ import {
   decodeBinaryFrame,
   encodeBinaryFrame,
   FRAME_TCP_DATA,
+  MAX_PAGE_DATA_PAYLOAD_BYTES,
   TOKEN_PROTOCOL_PREFIX,
 } from "./protocol.ts";
 
@@ -145,7 +146,10 @@ export class NativeChannel {
 
   sendData(handle: number, bytes: Uint8Array): void {
     if (this.closedReason !== undefined || this.socket.readyState !== WEBSOCKET_OPEN) return;
-    this.socket.send(encodeBinaryFrame(FRAME_TCP_DATA, handle, bytes));
+    for (let offset = 0; offset < bytes.byteLength; offset += MAX_PAGE_DATA_PAYLOAD_BYTES) {
+      const part = bytes.subarray(offset, offset + MAX_PAGE_DATA_PAYLOAD_BYTES);
+      this.socket.send(encodeBinaryFrame(FRAME_TCP_DATA, handle, part));
+    }
   }
 
   close(): void {

@@ -22,6 +22,8 @@ export const TOKEN_META_NAME = "plonar-channel-token";
 
 export const BINARY_HEADER_BYTES = 5;
 export const FRAME_TCP_DATA = 1;
+/** The page sends a larger write as several data frames, well below the host's bound on a frame. */
+export const MAX_PAGE_DATA_PAYLOAD_BYTES = 16 * 1024 * 1024;
 
 /** Environment variables the host passes to the page; nothing else of its environment leaves it. */
 export const FORWARDED_ENV = ["ROS_NAMESPACE", "ROS_IP"] as const;
