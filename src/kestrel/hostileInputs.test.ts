@@ -215,7 +215,8 @@ describe("hostile input to the node", () => {
       new Set(["error=Too many connections are waiting for their header; try again later"]),
     );
     expect(handle.node.waitingForHeader.size).toBe(MAX_WAITING_FOR_HEADER);
-    await clock.advance(HEADER_TIMEOUT_MS);
+    // The refusal comes one turn after the bound.
+    await clock.advance(HEADER_TIMEOUT_MS + 1);
     await expect.poll(() => replies.length, { timeout: 15_000 }).toBe(peers.length);
     expect(replies.slice(refused)).toEqual(
       Array(MAX_WAITING_FOR_HEADER).fill(

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { nodeRosPlatform } from "../../testing/ros/nodeRosPlatform.ts";
+import { FakeClock } from "../../testing/toolkit/FakeClock.ts";
 import { ByteReader } from "../kestrel_msgutils/byteReader.ts";
 import { StringMessage } from "../msgs/std_msgs/msgs/String.ts";
 import type { TcpSocket } from "../platform/tcp.ts";
@@ -7,6 +8,7 @@ import { configureSettings } from "../settings/settings.ts";
 import { MAX_UNSENT_BYTES } from "./impl/publisherImpl.ts";
 import { initNode } from "./kestrel.ts";
 import type { NodeHandle } from "./nodeHandle.ts";
+import { HEADER_TIMEOUT_MS } from "./nodeSockets.ts";
 import { configureRosLogging, type LogLevel, loggers } from "./utils/logging/logger.ts";
 import {
   createSubHeader,
@@ -130,6 +132,43 @@ describe("the TCPROS server", () => {
     ).toBe(true);
     socket.destroy();
     await publisher.shutdown();
+  });
+});
+
+describe("the header time-out", () => {
+  it("takes a header that arrived before a late loop fired the time-out, and refuses one that did not", async () => {
+    const clock = new FakeClock();
+    const node = await initNode("late_loop", [], {
+      ownAddress: "127.0.0.1",
+      platform: { ...nodeRosPlatform(), clock },
+    });
+    const publisher = node.advertise("/late", StringMessage.$prototype);
+    const { md5sum, fullType, messageDefinition } = StringMessage.$prototype;
+    const header = createSubHeader("/late_peer", md5sum, "/late", fullType, messageDefinition);
+    const peer = async () => {
+      const socket = await tcp.connect({ host: "127.0.0.1", port: node.node.tcpRosPort });
+      const received: number[] = [];
+      socket.on("data", (chunk) => received.push(...chunk));
+      await expect.poll(() => node.node.waitingForHeader.size).toBe(1);
+      return { socket, received };
+    };
+    const early = await peer();
+    // Header sent and time-out fired in one turn: the node has not read the header yet.
+    early.socket.write(header);
+    clock.advance(HEADER_TIMEOUT_MS);
+    await expect.poll(() => publisher.numSubscribers).toBe(1);
+    clock.advance(1);
+    expect([publisher.numSubscribers, node.node.waitingForHeader.size]).toEqual([1, 0]);
+    const silent = await peer();
+    const closed = new Promise((resolve) => silent.socket.on("close", resolve));
+    clock.advance(HEADER_TIMEOUT_MS);
+    clock.advance(1);
+    await closed;
+    expect(errorReply(Uint8Array.from(silent.received))).toEqual([
+      `error=No whole connection header arrived within ${HEADER_TIMEOUT_MS} ms`,
+    ]);
+    early.socket.destroy();
+    await node.shutdown();
   });
 });
 

@@ -1,4 +1,5 @@
 import { ByteReader } from "../kestrel_msgutils/byteReader.ts";
+import type { TimerHandle } from "../platform/clock.ts";
 import { errorMessage } from "../platform/errorMessage.ts";
 import type { TcpServer, TcpSocket } from "../platform/tcp.ts";
 import type { Node } from "./node.ts";
@@ -83,10 +84,16 @@ async function awaitHeader(
   }
   const { clock } = node.platform;
   let timedOut = false;
-  const timer = clock.setTimeout(() => {
+  const refuseLate = () => {
     timedOut = true;
-    loggers.kestrel.info(`Closing ${connection.name}: no connection header within ${HEADER_TIMEOUT_MS} ms`);
+    loggers.kestrel.warn(`Closing ${connection.name}: no connection header within ${HEADER_TIMEOUT_MS} ms`);
     void refuse(connection, `No whole connection header arrived within ${HEADER_TIMEOUT_MS} ms`);
+  };
+  // A loop that ran late fires the time-out before it reads what arrived meanwhile; the refusal waits
+  // one more turn, so a header that is already there is taken.
+  let lastTurn: TimerHandle | undefined;
+  const timer = clock.setTimeout(() => {
+    lastTurn = clock.setTimeout(refuseLate, 1);
   }, HEADER_TIMEOUT_MS);
   try {
     return await connection.nextFrame();
@@ -95,6 +102,7 @@ async function awaitHeader(
     return undefined;
   } finally {
     clock.clearTimeout(timer);
+    if (lastTurn !== undefined) clock.clearTimeout(lastTurn);
     waiting.leave();
   }
 }

@@ -1,8 +1,11 @@
-import { afterAll, beforeAll } from "vitest";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { initNode } from "../../src/kestrel/kestrel.ts";
 import type { NodeHandle } from "../../src/kestrel/nodeHandle.ts";
 import { configureRosLogging, type LogLevel } from "../../src/kestrel/utils/logging/logger.ts";
 import { configureSettings } from "../../src/settings/settings.ts";
+import { graphReport, masterLogSize } from "./graphReport.ts";
 import { nodeRosPlatform } from "./nodeRosPlatform.ts";
 import { type RunningProcess, spawnProcess } from "./processes.ts";
 import { type RosMaster, startRosMaster } from "./rosMaster.ts";
@@ -16,11 +19,17 @@ export interface RosFixture {
   /** A long-running tool or script, stopped after the suite. */
   spawnTool(tool: RosTool, ...args: string[]): RunningProcess;
   spawnPython(script: string): RunningProcess;
-  /** Any other ROS program, such as a roscpp node. */
+  /** Any other ROS program, such as a roscpp node; roscpp logs its connection steps to its stdout. */
   spawnProcess(command: string, ...args: string[]): RunningProcess;
   /** Our client's log lines of the suite so far. */
   readonly logs: Array<[LogLevel, string, string]>;
 }
+
+/** roscpp's own steps (master calls, topic requests, connections) at debug, per message lines left out. */
+const ROSCPP_DEBUG = `log4j.logger.ros=INFO
+log4j.logger.ros.roscpp=DEBUG
+log4j.logger.ros.roscpp.superdebug=WARN
+`;
 
 /** A real rosmaster for the suite, our nodes and the peers it starts, all stopped after it. */
 export function useRosFixture(): RosFixture {
@@ -28,11 +37,25 @@ export function useRosFixture(): RosFixture {
   const nodes: NodeHandle[] = [];
   const processes: RunningProcess[] = [];
   const logs: Array<[LogLevel, string, string]> = [];
+  let roscppLogConfig = "";
 
   beforeAll(async () => {
     master = await startRosMaster();
+    roscppLogConfig = join(master.home, "rosconsole.config");
+    writeFileSync(roscppLogConfig, ROSCPP_DEBUG);
     configureSettings({ robotAddress: "127.0.0.1", rosMasterPort: master.port });
     configureRosLogging({ sink: (...line) => logs.push(line) });
+  });
+  // A failed test prints what the peers it started, the master and our nodes said meanwhile.
+  beforeEach(({ onTestFailed }) => {
+    const firstLog = logs.length;
+    const firstProcess = processes.length;
+    const masterOffset = master ? masterLogSize(master) : 0;
+    onTestFailed(async () => {
+      if (!master) return;
+      const ours = logs.slice(firstLog).map(([level, name, text]) => `[${level}] ${name}: ${text}`);
+      console.error(await graphReport(master, processes.slice(firstProcess), ours, masterOffset));
+    });
   });
   afterAll(async () => {
     await Promise.allSettled(processes.map((process) => process.stop()));
@@ -62,7 +85,8 @@ export function useRosFixture(): RosFixture {
     tool: (tool, ...args) => runRosTool(tool, args, { env: env(), timeoutMs: 20_000 }),
     spawnTool: (tool, ...args) => keep(spawnRosTool(tool, args, { env: env() })),
     spawnPython: (script) => keep(spawnPython(script, { env: env() })),
-    spawnProcess: (command, ...args) => keep(spawnProcess(command, args, { env: env() })),
+    spawnProcess: (command, ...args) =>
+      keep(spawnProcess(command, args, { env: { ...env(), ROSCONSOLE_CONFIG_FILE: roscppLogConfig } })),
     logs,
   };
 }

@@ -8,6 +8,8 @@ import { PYTHON, rosEnv } from "./rosTools.ts";
 export interface RosMaster {
   uri: string;
   port: number;
+  /** Its ROS_HOME (logs included), removed at `stop`. */
+  home: string;
   /** Environment for ROS tools and rospy scripts that use this master. */
   env: NodeJS.ProcessEnv;
   stop(): Promise<void>;
@@ -50,6 +52,7 @@ export async function startRosMaster(timeoutMs = 20_000, port?: number): Promise
       return {
         uri,
         port: masterPort,
+        home,
         env,
         async stop() {
           await master.stop();

@@ -53,7 +53,7 @@ describeWithRos("our node with a roscpp peer", () => {
     const topic = `/cpp_chatter_${args.length}`;
     const publisher = handle.advertise(topic, StringMessage.$prototype);
     const peer = ros.spawnProcess(listener, topic, ...args);
-    await peer.waitForOutput(/subscribed/, 20_000);
+    await peer.waitForOutput(/^subscribed$/m, 20_000);
     await expect.poll(() => publisher.numSubscribers, { timeout: 15_000 }).toBe(1);
     const impl = handle.node.publishers.get(topic);
     expect([impl?.connections.size, impl?.udpSubscribers.size]).toEqual([1, 0]);
