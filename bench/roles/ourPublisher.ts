@@ -20,6 +20,8 @@ const BACKPRESSURE_BYTES = 4 * 1024 * 1024;
 /** Payloads above this size are built once for a flat-out run. */
 const SHARED_PAYLOAD_BYTES = 4096;
 const pause = () => new Promise((resolve) => setImmediate(resolve));
+/** A flat-out publisher yields to the event loop after this many messages, as often as the roscpp peer checks its bound. */
+const YIELD_EVERY = 256;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const handle = await initNode("bench_publisher", [], {
@@ -54,7 +56,7 @@ if (rate > 0) {
   for (let i = 0; i < count; i++) {
     while (backlog() > BACKPRESSURE_BYTES) await pause();
     publisher.publish(new StringMessage({ data: shared ?? stampedPayload(size, filler, nowMicros()) }));
-    if (i % 32 === 31) await pause();
+    if (i % YIELD_EVERY === YIELD_EVERY - 1) await pause();
   }
 }
 console.log("published");
