@@ -6,6 +6,7 @@ import {
   type ChannelEvents,
   decodeBinaryFrame,
   FRAME_TCP_DATA,
+  FRAME_TCP_DATA_NEXT,
 } from "../../src/platform/web/channel/protocol.ts";
 import { RateLimitedLog } from "../log/RateLimitedLog.ts";
 import { argsObject, BadFrameError, quoted } from "./args.ts";
@@ -57,6 +58,8 @@ export class ChannelSession implements SessionContext {
   private readonly cleanups: Array<() => void | Promise<void>> = [];
   private readonly drainListeners: Array<() => void> = [];
   private congested = false;
+  /** The socket whose bytes the next binary message is, after a header frame announced them. */
+  private nextPayloadOwner: number | undefined;
   private readonly outgoing = new OutgoingData((frame) => this.socket.send(frame, this.afterSend));
   private readonly handlers: CallHandlers;
   private ended = false;
@@ -187,16 +190,28 @@ export class ChannelSession implements SessionContext {
 
   private receiveBinary(bytes: Uint8Array): void {
     try {
+      const owner = this.nextPayloadOwner;
+      if (owner !== undefined) {
+        this.nextPayloadOwner = undefined;
+        this.deliver(owner, bytes);
+        return;
+      }
       const frame = decodeBinaryFrame(bytes);
       if (frame === null) throw new BadFrameError("A binary frame is shorter than its header");
-      if (frame.kind !== FRAME_TCP_DATA) throw new BadFrameError(`Unknown binary frame kind ${frame.kind}`);
-      for (const receiver of this.dataReceivers) receiver(frame.handle, frame.payload);
+      if (frame.kind === FRAME_TCP_DATA) this.deliver(frame.handle, frame.payload);
+      else if (frame.kind === FRAME_TCP_DATA_NEXT && frame.payload.byteLength === 0)
+        this.nextPayloadOwner = frame.handle;
+      else throw new BadFrameError(`Unknown binary frame kind ${frame.kind} of ${bytes.byteLength} bytes`);
     } catch (error) {
       this.badFrames.write(
         `Refused a binary frame: ${error instanceof Error ? error.message : String(error)}`,
       );
       this.emit("channel.error", { error: errorToWire(error) });
     }
+  }
+
+  private deliver(handle: number, payload: Uint8Array): void {
+    for (const receiver of this.dataReceivers) receiver(handle, payload);
   }
 
   private dispose(): Promise<void> {

@@ -6,6 +6,7 @@ import type { NativeChannel } from "../../src/platform/web/channel/NativeChannel
 import {
   CHANNEL_PROTOCOL,
   FRAME_TCP_DATA,
+  FRAME_TCP_DATA_NEXT,
   TOKEN_PROTOCOL_PREFIX,
 } from "../../src/platform/web/channel/protocol.ts";
 import { createWebTcp } from "../../src/platform/web/webTcp.ts";
@@ -154,23 +155,59 @@ describe("TCP bytes through the channel", () => {
     socket.destroy();
   });
 
-  it("reach the peer whole from a data frame sent in WebSocket fragments", async () => {
+  const header = (kind: number, ...payload: number[]) => Buffer.from([kind, 1, 0, 0, 0, ...payload]);
+  const pieces = pattern(0, 100_000);
+  it.each([
+    {
+      sent: "a data frame in two WebSocket fragments",
+      messages: [
+        { bytes: Buffer.concat([header(FRAME_TCP_DATA), pieces.subarray(0, 40_000)]), fin: false },
+        { bytes: pieces.subarray(40_000), fin: true },
+      ],
+      peerGets: [...pieces],
+      refused: 0,
+    },
+    {
+      sent: "bytes after a header frame, taken as they are though they look like a frame",
+      messages: [
+        { bytes: header(FRAME_TCP_DATA_NEXT), fin: true },
+        { bytes: header(FRAME_TCP_DATA, 9, 9), fin: true },
+      ],
+      peerGets: [...header(FRAME_TCP_DATA, 9, 9)],
+      refused: 0,
+    },
+    {
+      sent: "a header frame that carries bytes, refused, and a data frame after it",
+      messages: [
+        { bytes: header(FRAME_TCP_DATA_NEXT, 7), fin: true },
+        { bytes: header(FRAME_TCP_DATA, 5), fin: true },
+      ],
+      peerGets: [5],
+      refused: 1,
+    },
+  ])("from a bare page, $sent, reach the peer exactly", async ({ messages, peerGets, refused }) => {
     const page = await openRawPage(test);
     try {
-      const answered = new Promise<void>((resolve) => page.once("message", () => resolve()));
+      const errors: string[] = [];
+      const answered = new Promise<void>((resolve) => {
+        page.on("message", (data: Buffer, isBinary) => {
+          if (isBinary) return;
+          const frame = JSON.parse(String(data)) as { id?: number; event?: string };
+          if (frame.id === 1) resolve();
+          if (frame.event === "channel.error") errors.push(String(data));
+        });
+      });
       page.send(
         JSON.stringify({ id: 1, op: "tcp.connect", args: { host: "127.0.0.1", port, noDelay: true } }),
       );
       await answered;
       const peer = await accepted;
-      const received: Buffer[] = [];
-      peer.on("data", (chunk: Buffer) => received.push(chunk));
-      const payload = pattern(0, 100_000);
-      const header = Buffer.from([FRAME_TCP_DATA, 1, 0, 0, 0]);
-      page.send(Buffer.concat([header, payload.subarray(0, 40_000)]), { binary: true, fin: false });
-      page.send(payload.subarray(40_000), { binary: true, fin: true });
-      await expect.poll(() => Buffer.concat(received).byteLength).toBe(payload.byteLength);
-      expect(firstMismatch(Buffer.concat(received))).toBe(-1);
+      const received: number[] = [];
+      peer.on("data", (chunk: Buffer) => received.push(...chunk));
+      for (const { bytes, fin } of messages) page.send(bytes, { binary: true, fin });
+      await expect.poll(() => received.length).toBe(peerGets.length);
+      expect(received).toEqual(peerGets);
+      expect(errors).toHaveLength(refused);
     } finally {
       page.terminate();
     }

@@ -10,7 +10,9 @@ import {
   decodeBinaryFrame,
   encodeBinaryFrame,
   FRAME_TCP_DATA,
+  FRAME_TCP_DATA_NEXT,
   MAX_PAGE_DATA_PAYLOAD_BYTES,
+  SEPARATE_PAYLOAD_BYTES,
   TOKEN_PROTOCOL_PREFIX,
 } from "./protocol.ts";
 
@@ -30,6 +32,7 @@ export interface WebSocketLike {
 export type WebSocketFactory = (url: string, protocols: string[]) => WebSocketLike;
 
 const OPEN_TIMEOUT_MS = 10_000;
+const NO_BYTES = new Uint8Array(0);
 const WEBSOCKET_OPEN = 1;
 
 /** A call the host answered with an error; `code` carries the host's error code when it gave one. */
@@ -148,7 +151,12 @@ export class NativeChannel {
     if (this.closedReason !== undefined || this.socket.readyState !== WEBSOCKET_OPEN) return;
     for (let offset = 0; offset < bytes.byteLength; offset += MAX_PAGE_DATA_PAYLOAD_BYTES) {
       const part = bytes.subarray(offset, offset + MAX_PAGE_DATA_PAYLOAD_BYTES);
-      this.socket.send(encodeBinaryFrame(FRAME_TCP_DATA, handle, part));
+      if (part.byteLength < SEPARATE_PAYLOAD_BYTES) {
+        this.socket.send(encodeBinaryFrame(FRAME_TCP_DATA, handle, part));
+        continue;
+      }
+      this.socket.send(encodeBinaryFrame(FRAME_TCP_DATA_NEXT, handle, NO_BYTES));
+      this.socket.send(part);
     }
   }
 

@@ -5,7 +5,8 @@
  * Text frames, page to host: `{ id, op, args }`; the host answers each with `{ id, result }` or
  * `{ id, error }`. Host to page, unasked: `{ event, data }`.
  * Binary frames, either way: byte 0 the frame kind, bytes 1..4 the socket handle (uint32 little-endian),
- * the rest the payload.
+ * the rest the payload. Page to host, a large write may instead go as a header frame of kind
+ * `FRAME_TCP_DATA_NEXT` with no payload, followed by the bytes as the next binary message, uncopied.
  */
 
 import type { Settings } from "../../../settings/settings.ts";
@@ -22,6 +23,10 @@ export const TOKEN_META_NAME = "plonar-channel-token";
 
 export const BINARY_HEADER_BYTES = 5;
 export const FRAME_TCP_DATA = 1;
+/** Page to host: the next binary message is, as a whole, bytes for this frame's socket. */
+export const FRAME_TCP_DATA_NEXT = 2;
+/** From this size on the page sends a write after a header frame rather than copying it into a frame. */
+export const SEPARATE_PAYLOAD_BYTES = 256 * 1024;
 /** The page sends a larger write as several data frames, well below the host's bound on a frame. */
 export const MAX_PAGE_DATA_PAYLOAD_BYTES = 16 * 1024 * 1024;
 
