@@ -29,6 +29,8 @@ declare global {
 
 const BACKPRESSURE_BYTES = 4 * 1024 * 1024;
 const SHARED_PAYLOAD_BYTES = 4096;
+/** A flat-out publisher yields to the event loop after this many messages, as the bench's Node publisher does. */
+const YIELD_EVERY = 256;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const state = document.getElementById("state");
@@ -57,7 +59,7 @@ try {
       for (let i = 0; i < count; i++) {
         while (backlog() > BACKPRESSURE_BYTES) await pause();
         publisher.publish(new StringMessage({ data: shared ?? stampedPayload(size, filler, nowMicros()) }));
-        if (i % 32 === 31) await pause();
+        if (i % YIELD_EVERY === YIELD_EVERY - 1) await pause();
       }
     },
     subscribe(topic, count, idleMs) {
