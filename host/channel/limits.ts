@@ -1,3 +1,5 @@
+import { MAX_HTTP_REQUESTS_UNDER_WAY } from "../../src/platform/web/channel/protocol.ts";
+
 /** What a page may hold open through one channel; far above what the app uses, so only a runaway reaches it. */
 export const CHANNEL_LIMITS = {
   /** TCP sockets, those it connected and those its servers accepted. */
@@ -9,7 +11,7 @@ export const CHANNEL_LIMITS = {
   /** Bytes of the frames of those calls. */
   callBytesInFlight: 256 * 1024 * 1024,
   /** Outbound HTTP requests under way. */
-  httpRequests: 16,
+  httpRequests: MAX_HTTP_REQUESTS_UNDER_WAY,
   /** Requests to the page's HTTP servers waiting for the page's answer. */
   pendingPageAnswers: 256,
 } as const;

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "../../../testing/host/testHost.ts";
 import type { TcpSocket } from "../tcp.ts";
 import type { NativeChannel } from "./channel/NativeChannel.ts";
-import type { SessionInfo } from "./channel/protocol.ts";
+import { MAX_HTTP_REQUESTS_UNDER_WAY, type SessionInfo } from "./channel/protocol.ts";
 import { createWebCrashReporter } from "./webCrashReporter.ts";
 import { createWebHttpClient } from "./webHttpClient.ts";
 import { createWebHttpServer } from "./webHttpServer.ts";
@@ -177,6 +177,55 @@ describe("web platform over the device host", () => {
     });
     setTimeout(() => controller.abort(), 50);
     await expect(slow).rejects.toMatchObject({ name: "AbortError" });
+  });
+
+  it("queues requests past the host's bound on requests under way instead of failing them", async () => {
+    let underWay = 0;
+    let most = 0;
+    const held: Array<() => void> = [];
+    const server = createHttpServer((request, response) => {
+      underWay++;
+      most = Math.max(most, underWay);
+      held.push(() => {
+        underWay--;
+        response.end(request.url);
+      });
+    });
+    cleanups.push(() => server.closeAllConnections());
+    cleanups.push(() => server.close());
+    const port = await listening(server);
+    const http = createWebHttpClient(channel);
+    const count = 3 * MAX_HTTP_REQUESTS_UNDER_WAY;
+    const abortedWhileQueued = 2 * MAX_HTTP_REQUESTS_UNDER_WAY;
+    const abort = new AbortController();
+    let settled = 0;
+    const outcomes = Array.from({ length: count }, (_, index) =>
+      http
+        .request({
+          method: "GET",
+          url: `http://127.0.0.1:${port}/${index}`,
+          ...(index === abortedWhileQueued ? { signal: abort.signal } : {}),
+        })
+        .then(
+          (response) => new TextDecoder().decode(response.body),
+          (error: Error) => `${error.name}: ${error.message}`,
+        )
+        .finally(() => {
+          settled++;
+        }),
+    );
+    abort.abort();
+    while (settled < count) {
+      await expect.poll(() => held.length > 0 || settled === count, { timeout: 10_000 }).toBe(true);
+      for (const answer of held.splice(0)) answer();
+    }
+
+    expect(await Promise.all(outcomes)).toEqual(
+      Array.from({ length: count }, (_, index) =>
+        index === abortedWhileQueued ? "AbortError: The request was aborted" : `/${index}`,
+      ),
+    );
+    expect(most).toBeLessThanOrEqual(MAX_HTTP_REQUESTS_UNDER_WAY);
   });
 
   it("records the app's exit on the host before the page shows that it ended", async () => {

@@ -30,6 +30,9 @@ export const SEPARATE_PAYLOAD_BYTES = 256 * 1024;
 /** The page sends a larger write as several data frames, well below the host's bound on a frame. */
 export const MAX_PAGE_DATA_PAYLOAD_BYTES = 16 * 1024 * 1024;
 
+/** Outbound HTTP requests one channel may have under way; the page queues any beyond them. */
+export const MAX_HTTP_REQUESTS_UNDER_WAY = 16;
+
 /** Environment variables the host passes to the page; nothing else of its environment leaves it. */
 export const FORWARDED_ENV = ["ROS_NAMESPACE", "ROS_IP"] as const;
 
