@@ -11,7 +11,7 @@ import type {
 } from "../tcp.ts";
 
 /** The buffer a socket that reuses one reads into. */
-const READ_BUFFER_BYTES = 256 * 1024;
+const READ_BUFFER_BYTES = 128 * 1024;
 
 class NodeTcpSocket implements TcpSocket {
   private readonly events = new Emitter<TcpSocketEvents>();

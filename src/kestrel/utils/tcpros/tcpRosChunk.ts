@@ -94,7 +94,7 @@ export class TCPRosChunkTransformer {
   private parts: Uint8Array[] = [];
   private pool = new Uint8Array(0);
   private poolFill = 0;
-  /** The buffer the last frame was joined into, until it is recycled or another frame is joined. */
+  /** The buffer the last frame that spanned reads was gathered in, until it is recycled or another one is. */
   private joinedInto: Uint8Array | undefined;
   /** A recycled buffer for the next frame that spans reads, if it fits in it. */
   private spare: Uint8Array | undefined;
