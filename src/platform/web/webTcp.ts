@@ -29,7 +29,10 @@ class WebTcpSocket implements TcpSocket {
     this.removeData = channel.onData(id, (bytes) => this.events.emit("data", bytes));
   }
 
-  /** The channel copies the bytes into its frame at once, so the write is done when `sendData` returns. */
+  /**
+   * The write is done when `sendData` returns: the channel has copied the bytes into its frames or handed
+   * them to the WebSocket's `send`, which takes a copy of its own.
+   */
   write(bytes: Uint8Array, done?: () => void): void {
     if (this.writable && bytes.byteLength > 0) this.channel.sendData(this.id, bytes);
     if (done) queueMicrotask(done);
