@@ -106,3 +106,32 @@ describe("a subscriber's publisher connection", () => {
     connect.mockRestore();
   });
 });
+
+describe("publisher updates", () => {
+  it("keeps a publisher that an older update, still requesting another, left out", async () => {
+    const header = createPubHeader("/fake", md5sum, fullType, false, "");
+    const publishers = { a: await fakePublisher([header]), b: await fakePublisher([header]) };
+    const uri = (port: number) => `http://127.0.0.1:${port}/`;
+    const [a, b, c] = [publishers.a.server.port, publishers.b.server.port, 1];
+    let answerSlow: (params: ProtocolParams) => void = () => {};
+    const requestTopic = vi.spyOn(handle.node, "requestTopic").mockImplementation((_host, port) => {
+      if (port === c) return new Promise((resolve) => (answerSlow = resolve));
+      return Promise.resolve(new ProtocolParams("TCPROS", "127.0.0.1", port));
+    });
+    handle.subscribe("/updates/stale", StringMessage.$prototype, () => {});
+    const impl = handle.node.subscribers.get("/updates/stale");
+    if (!impl) throw new Error("The subscriber is registered");
+    await impl.handlePublisherUpdate([uri(a), uri(b)]);
+    await expect.poll(() => [...impl.connections.keys()].sort()).toEqual([uri(a), uri(b)].sort());
+
+    // b leaves while c's request is under way, then b is back before that request ends.
+    const older = impl.handlePublisherUpdate([uri(a), uri(c)]);
+    await impl.handlePublisherUpdate([uri(a), uri(b), uri(c)]);
+    answerSlow(new ProtocolParams("UDPROS", "127.0.0.1", 9));
+    await older;
+
+    expect([...impl.connections.keys()].sort()).toEqual([uri(a), uri(b)].sort());
+    requestTopic.mockRestore();
+    await Promise.all([publishers.a.server.close(), publishers.b.server.close()]);
+  });
+});

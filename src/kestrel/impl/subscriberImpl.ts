@@ -35,6 +35,8 @@ export class SubscriberImpl<T> {
   readonly pending = new Map<string, TcpConnection>();
   /** URIs whose topic request is under way, so that an update does not connect to them twice. */
   private readonly requesting = new Set<string>();
+  /** The publishers of the newest update; an older update still under way drops only what this lacks. */
+  private listedPublishers: ReadonlySet<string> = new Set();
   readonly messageStream = new ReplayStream<T>();
   udpConnectionId: number | undefined;
   private udpMessage: UdpMessage | undefined;
@@ -200,13 +202,11 @@ export class SubscriberImpl<T> {
   }
 
   async handlePublisherUpdate(uris: readonly string[]): Promise<void> {
-    const vanished = new Set(this.connections.keys());
-    for (const raw of uris) {
-      const uri = raw.trim();
-      if (vanished.delete(uri)) continue;
-      await this.requestTopic(uri);
-    }
-    for (const uri of vanished) await this.disconnect(uri);
+    const listed = new Set(uris.map((uri) => uri.trim()));
+    this.listedPublishers = listed;
+    const vanished = [...this.connections.keys()].filter((uri) => !listed.has(uri));
+    for (const uri of listed) if (!this.connections.has(uri)) await this.requestTopic(uri);
+    for (const uri of vanished) if (!this.listedPublishers.has(uri)) await this.disconnect(uri);
   }
 
   async shutdown(): Promise<void> {
